@@ -1,0 +1,54 @@
+import { Type, type Static } from 'typebox';
+
+/** POST "/identity/sign-in" of the local identity service. */
+export const SignInBody = Type.Object(
+  {
+    email: Type.String({ minLength: 3, maxLength: 254 }),
+    name: Type.Optional(Type.String({ maxLength: 100 })),
+  },
+  { additionalProperties: false },
+);
+export type SignInBody = Static<typeof SignInBody>;
+
+/** POST "/identity/token": renews an ID token. */
+export const RefreshBody = Type.Object(
+  { refreshToken: Type.String({ minLength: 1, maxLength: 4096 }) },
+  { additionalProperties: false },
+);
+export type RefreshBody = Static<typeof RefreshBody>;
+
+export const IdentityUserWire = Type.Object(
+  { uid: Type.String(), email: Type.String(), displayName: Type.String() },
+  { additionalProperties: false },
+);
+export type IdentityUserWire = Static<typeof IdentityUserWire>;
+
+export const IdentitySessionWire = Type.Object(
+  {
+    idToken: Type.String(),
+    refreshToken: Type.String(),
+    expiresIn: Type.Integer({ description: 'seconds until the ID token expires' }),
+    user: IdentityUserWire,
+  },
+  { additionalProperties: false },
+);
+export type IdentitySessionWire = Static<typeof IdentitySessionWire>;
+
+/** GET "/app-config.json": what the app needs to know of the server before it starts. */
+export const AppConfigWire = Type.Object(
+  {
+    authMode: Type.Union([Type.Literal('local'), Type.Literal('firebase')]),
+    firebase: Type.Union([
+      Type.Null(),
+      Type.Object(
+        { projectId: Type.String(), apiKey: Type.String(), authDomain: Type.String() },
+        { additionalProperties: false },
+      ),
+    ]),
+    flagBaseUrl: Type.String(),
+    avatarBaseUrl: Type.String(),
+    giftCardRedeemUrl: Type.String(),
+  },
+  { additionalProperties: false },
+);
+export type AppConfigWire = Static<typeof AppConfigWire>;

@@ -1,0 +1,5 @@
+export * from './errors.ts';
+export * from './identity.ts';
+export * from './matches.ts';
+export * from './me.ts';
+export * from './outcomes.ts';

@@ -1,0 +1,155 @@
+import { Type, type Static } from 'typebox';
+
+/** A match's status as the service reports it. */
+export const MatchStatus = {
+  upcoming: 'upcoming',
+  toss: 'toss',
+  live: 'live',
+  inningsBreak: 'innings_break',
+  paused: 'paused',
+  completed: 'completed',
+  abandoned: 'abandoned',
+} as const;
+export type MatchStatus = (typeof MatchStatus)[keyof typeof MatchStatus];
+
+const MatchStatusSchema = Type.Union(Object.values(MatchStatus).map((s) => Type.Literal(s)));
+
+/** Why no ball is open for predictions. */
+export const ClosedReason = {
+  notStarted: 'not_started',
+  toss: 'toss',
+  betweenBalls: 'between_balls',
+  inningsBreak: 'innings_break',
+  paused: 'paused',
+  completed: 'completed',
+  abandoned: 'abandoned',
+} as const;
+export type ClosedReason = (typeof ClosedReason)[keyof typeof ClosedReason];
+
+const OptionalString = Type.Optional(Type.String());
+const OptionalInteger = Type.Optional(Type.Integer());
+const NullableString = Type.Union([Type.String(), Type.Null()]);
+
+export const RecentBallWire = Type.Object(
+  {
+    id: Type.String(),
+    outcome: Type.String({ description: 'outcome code' }),
+    inningNumber: Type.Integer(),
+    overNumber: Type.Integer(),
+    ballNumber: Type.Integer(),
+    label: Type.String({ description: 'the ball as "12.3"' }),
+  },
+  { additionalProperties: false },
+);
+export type RecentBallWire = Static<typeof RecentBallWire>;
+
+export const PredictionBallWire = Type.Object(
+  {
+    ballDatabaseId: Type.String(),
+    label: Type.String(),
+    inningNumber: Type.Integer(),
+    opensAtIso: Type.String(),
+    locksAtIso: Type.String(),
+  },
+  { additionalProperties: false },
+);
+export type PredictionBallWire = Static<typeof PredictionBallWire>;
+
+export const PredictionBlockWire = Type.Object(
+  {
+    isOpenForPredictions: Type.Boolean(),
+    reason: NullableString,
+    currentBall: Type.Union([PredictionBallWire, Type.Null()]),
+  },
+  { additionalProperties: false },
+);
+export type PredictionBlockWire = Static<typeof PredictionBlockWire>;
+
+/** GET "/v1/db/matches/:id/snapshot": the live picture of one match. */
+export const MatchSnapshotWire = Type.Object(
+  {
+    matchId: Type.String(),
+    title: Type.String(),
+    competition: NullableString,
+    matchType: Type.String(),
+    venue: NullableString,
+    status: MatchStatusSchema,
+    startTimeIso: Type.String(),
+    homeTeamName: Type.String(),
+    homeTeamShort: Type.String(),
+    awayTeamName: Type.String(),
+    awayTeamShort: Type.String(),
+    homeRuns: Type.Optional(Type.Integer()),
+    homeWickets: Type.Optional(Type.Integer()),
+    awayRuns: Type.Optional(Type.Integer()),
+    awayWickets: Type.Optional(Type.Integer()),
+    currentInning: Type.Integer(),
+    currentOverLabel: Type.String(),
+    liveDeliveryLabel: Type.String(),
+    predictionTargetLabel: Type.String(),
+    runRate: Type.Number(),
+    battingTeamShort: OptionalString,
+    strikerName: OptionalString,
+    nonStrikerName: OptionalString,
+    strikerRunsScored: OptionalInteger,
+    nonStrikerRunsScored: OptionalInteger,
+    bowlerName: OptionalString,
+    bowlerWicketsTaken: OptionalInteger,
+    bowlerRunsConceded: OptionalInteger,
+    tossText: OptionalString,
+    tossDecision: OptionalString,
+    resultText: OptionalString,
+    trailLeadText: OptionalString,
+    latestDeliveredBallId: OptionalString,
+    latestDeliveredOutcomeCode: OptionalString,
+    latestDeliveredAtIso: OptionalString,
+    scoreAlignedRecentBalls: Type.Array(RecentBallWire),
+    currentOverBallLabels: Type.Array(Type.String()),
+    prediction: PredictionBlockWire,
+    dataAttribution: OptionalString,
+  },
+  { additionalProperties: false },
+);
+export type MatchSnapshotWire = Static<typeof MatchSnapshotWire>;
+
+/** One element of GET "/v1/db/matches/live" and "/v1/db/matches/upcoming". */
+export const MatchFixtureWire = Type.Object(
+  {
+    id: Type.String(),
+    vendorMatchId: NullableString,
+    title: Type.String(),
+    competition: OptionalString,
+    matchType: OptionalString,
+    venue: OptionalString,
+    startTimeIso: Type.String(),
+    status: MatchStatusSchema,
+    homeTeamName: OptionalString,
+    homeTeamShort: OptionalString,
+    homeTeamLogoUrl: OptionalString,
+    awayTeamName: OptionalString,
+    awayTeamShort: OptionalString,
+    awayTeamLogoUrl: OptionalString,
+    homeScoreRuns: OptionalInteger,
+    homeScoreWickets: OptionalInteger,
+    homeScoreOver: OptionalString,
+    awayScoreRuns: OptionalInteger,
+    awayScoreWickets: OptionalInteger,
+    awayScoreOver: OptionalString,
+    trailLeadText: OptionalString,
+    currentInning: OptionalInteger,
+    battingTeamShort: OptionalString,
+    bowlingTeamShort: OptionalString,
+    dataAttribution: OptionalString,
+  },
+  { additionalProperties: false },
+);
+export type MatchFixtureWire = Static<typeof MatchFixtureWire>;
+
+export const MatchFixtureListWire = Type.Array(MatchFixtureWire);
+export type MatchFixtureListWire = Static<typeof MatchFixtureListWire>;
+
+export const MatchIdParams = Type.Object(
+  { matchId: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) },
+  { additionalProperties: false },
+);
+export type MatchIdParams = Static<typeof MatchIdParams>;

@@ -1,0 +1,27 @@
+import type { ErrorBody } from '@pitchora/contract';
+
+/**
+ * A refusal that the central error handler turns into `{"error", "message"}` with its status.
+ * Route and domain code throws it; anything else that escapes becomes a 500 whose text is hidden.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  toBody(): ErrorBody {
+    return { error: this.code, message: this.message };
+  }
+}
+
+export const badRequest = (message: string, code = 'bad_request') =>
+  new HttpError(400, code, message);
+export const unauthenticated = (message = 'Sign in to continue') =>
+  new HttpError(401, 'unauthenticated', message);
+export const notFound = (message = 'Not found') => new HttpError(404, 'not_found', message);
+export const conflict = (code: string, message: string) => new HttpError(409, code, message);
