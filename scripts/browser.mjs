@@ -1,0 +1,36 @@
+// Finds a Chromium for the browser tests: CHROME_PATH, else one on the PATH, else (as root)
+// Debian's package. Browser builds are never downloaded by a test tool.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export function findBrowser() {
+  if (process.env.CHROME_PATH) {
+    if (!fs.existsSync(process.env.CHROME_PATH)) throw new Error(`CHROME_PATH ${process.env.CHROME_PATH} does not exist`);
+    return process.env.CHROME_PATH;
+  }
+  return CANDIDATES.map(onPath).find(Boolean) ?? null;
+}
+
+export function ensureBrowser() {
+  const found = findBrowser();
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    throw new Error('No Chromium found: install one or set CHROME_PATH to its executable');
+  }
+  console.log('Installing Chromium from Debian packages…');
+  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
+    const result = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
+  }
+  const installed = findBrowser();
+  if (!installed) throw new Error('Chromium was installed but is not on the PATH');
+  return installed;
+}
+
+function onPath(name) {
+  const result = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  const found = result.stdout.trim();
+  return result.status === 0 && found ? fs.realpathSync(found) : null;
+}

@@ -1,0 +1,143 @@
+import path from 'node:path';
+
+/** Every setting of the service, read from the environment once at start-up. */
+export interface Config {
+  port: number;
+  host: string;
+  publicOrigin: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  redisUrl: string | null;
+  authMode: 'local' | 'firebase';
+  firebase: { projectId: string; apiKey: string; authDomain: string } | null;
+  feed: 'simulated' | 'replay' | 'manual';
+  ballIntervalMs: number;
+  predictionWindowMs: number;
+  flagBaseUrl: string;
+  avatarBaseUrl: string;
+  giftCardRedeemUrl: string;
+  adminToken: string | null;
+  seedDemo: boolean;
+  /** Where the built app lives; served from the same origin when present. */
+  appDistDir: string;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Record<string, string | undefined>;
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+
+export function loadConfig(env: Env = process.env): Config {
+  const read = (name: string) => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+
+  const port = integer(read('PORT') ?? '8080', 'PORT', 0, 65_535);
+  const host = read('HOST') ?? '127.0.0.1';
+  const publicOrigin = origin(read('PUBLIC_ORIGIN') ?? `http://localhost:${port}`, 'PUBLIC_ORIGIN');
+  const databaseUrl = read('DATABASE_URL') ?? null;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+
+  const explicitAuthMode = read('AUTH_MODE');
+  const authMode = oneOf(explicitAuthMode ?? 'local', 'AUTH_MODE', ['local', 'firebase'] as const);
+  // A production deployment must not mint its own tokens by accident.
+  if (authMode === 'local' && !explicitAuthMode && env.NODE_ENV === 'production') {
+    throw new ConfigError(
+      'NODE_ENV=production with no AUTH_MODE: set AUTH_MODE=firebase, or AUTH_MODE=local on purpose',
+    );
+  }
+  let firebase: Config['firebase'] = null;
+  if (authMode === 'firebase') {
+    const projectId = read('FIREBASE_PROJECT_ID');
+    if (!projectId) throw new ConfigError('AUTH_MODE=firebase needs FIREBASE_PROJECT_ID');
+    firebase = {
+      projectId,
+      apiKey: read('FIREBASE_API_KEY') ?? '',
+      authDomain: read('FIREBASE_AUTH_DOMAIN') ?? `${projectId}.firebaseapp.com`,
+    };
+  }
+
+  const ballIntervalMs = integer(read('BALL_INTERVAL_MS') ?? '20000', 'BALL_INTERVAL_MS', 50, 3_600_000);
+  const predictionWindowMs = integer(
+    read('PREDICTION_WINDOW_MS') ?? '12000',
+    'PREDICTION_WINDOW_MS',
+    20,
+    3_600_000,
+  );
+  if (predictionWindowMs >= ballIntervalMs) {
+    throw new ConfigError('PREDICTION_WINDOW_MS must be shorter than BALL_INTERVAL_MS');
+  }
+
+  return {
+    port,
+    host,
+    publicOrigin,
+    dataDir: path.resolve(read('DATA_DIR') ?? path.join(repoRoot, 'data')),
+    databaseUrl,
+    redisUrl: read('REDIS_URL') ?? null,
+    authMode,
+    firebase,
+    feed: oneOf(read('FEED') ?? 'simulated', 'FEED', ['simulated', 'replay', 'manual'] as const),
+    ballIntervalMs,
+    predictionWindowMs,
+    flagBaseUrl: baseUrl(read('FLAG_BASE_URL') ?? `${publicOrigin}/images/flags`, 'FLAG_BASE_URL'),
+    avatarBaseUrl: baseUrl(read('AVATAR_BASE_URL') ?? `${publicOrigin}/images/avatars`, 'AVATAR_BASE_URL'),
+    giftCardRedeemUrl: baseUrl(
+      read('GIFT_CARD_REDEEM_URL') ?? `${publicOrigin}/redeem`,
+      'GIFT_CARD_REDEEM_URL',
+    ),
+    adminToken: read('ADMIN_TOKEN') ?? null,
+    // The demo only makes sense on the embedded database unless asked for explicitly.
+    seedDemo: boolean(read('SEED_DEMO') ?? (databaseUrl ? 'false' : 'true'), 'SEED_DEMO'),
+    appDistDir: path.resolve(read('APP_DIST_DIR') ?? path.join(repoRoot, 'app/dist')),
+    logLevel: read('LOG_LEVEL') ?? 'info',
+  };
+}
+
+function integer(text: string, name: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+function oneOf<const T extends string>(text: string, name: string, allowed: readonly T[]): T {
+  if (!(allowed as readonly string[]).includes(text)) {
+    throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, not "${text}"`);
+  }
+  return text as T;
+}
+
+function boolean(text: string, name: string): boolean {
+  if (/^(1|true|yes|on)$/i.test(text)) return true;
+  if (/^(0|false|no|off)$/i.test(text)) return false;
+  throw new ConfigError(`${name} must be true or false, not "${text}"`);
+}
+
+function origin(text: string, name: string): string {
+  const url = parseUrl(text, name);
+  return url.origin;
+}
+
+function baseUrl(text: string, name: string): string {
+  parseUrl(text, name);
+  return text.replace(/\/+$/, '');
+}
+
+function parseUrl(text: string, name: string): URL {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
+    return url;
+  } catch {
+    throw new ConfigError(`${name} must be an http(s) URL, not "${text}"`);
+  }
+}

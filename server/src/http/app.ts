@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { AppConfigWire } from '@pitchora/contract';
+import type { Config } from '../config.ts';
+import type { MatchBoard } from '../engine/match-board.ts';
+import type { LocalIssuer } from '../identity/local-issuer.ts';
+import { identityRoutes } from '../identity/routes.ts';
+import type { TokenVerifier } from '../identity/verifier.ts';
+import type { Store } from '../store/database.ts';
+import { requireIdentity } from './auth.ts';
+import { installErrorHandling } from './error-handler.ts';
+import { notFound } from './errors.ts';
+import { matchRoutes } from './routes/matches.ts';
+import { meRoutes } from './routes/me.ts';
+
+export interface AppDependencies {
+  config: Config;
+  store: Store;
+  board: MatchBoard;
+  verifier: TokenVerifier;
+  /** Present in local identity mode, where this server signs players in itself. */
+  issuer: LocalIssuer | null;
+  logger?: boolean | { level: string };
+}
+
+/** Paths owned by the service; everything else may be a page of the app. */
+const SERVICE_PATHS = /^\/(v1|identity|admin|ws|images)(\/|$)/;
+
+export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> {
+  const { config } = deps;
+  const app = Fastify({
+    logger: deps.logger ?? { level: config.logLevel },
+    bodyLimit: 16 * 1024,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    // Bodies are checked as sent: no silent type coercion and no dropping of unknown keys,
+    // so a forged or misspelt field is refused instead of ignored.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true } },
+    trustProxy: true,
+  });
+  installErrorHandling(app);
+
+  await app.register(helmet, { contentSecurityPolicy: { directives: cspFor(config) } });
+  await app.register(rateLimit, {
+    global: false,
+    // Checked after authentication, so that writes are limited per player, not per address.
+    hook: 'preHandler',
+    keyGenerator: (request) => request.identity?.uid ?? request.ip,
+  });
+
+  const authenticate = requireIdentity(deps.verifier);
+  if (deps.issuer) await app.register(identityRoutes, { issuer: deps.issuer });
+  await app.register(meRoutes, { store: deps.store, authenticate });
+  await app.register(matchRoutes, { board: deps.board });
+
+  const appConfig: AppConfigWire = {
+    authMode: config.authMode,
+    firebase: config.firebase,
+    flagBaseUrl: config.flagBaseUrl,
+    avatarBaseUrl: config.avatarBaseUrl,
+    giftCardRedeemUrl: config.giftCardRedeemUrl,
+  };
+  app.get('/app-config.json', async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').send(appConfig),
+  );
+  app.get('/healthz', async () => ({ ok: true }));
+
+  await serveTheApp(app, config.appDistDir);
+  return app;
+}
+
+/** The built app from the same origin, with every unknown page answered by its index. */
+async function serveTheApp(app: FastifyInstance, distDir: string): Promise<void> {
+  const hasApp = fs.existsSync(path.join(distDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: false,
+      index: false,
+      setHeaders(res, filePath) {
+        const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    if (hasApp && request.method === 'GET' && !SERVICE_PATHS.test(pathname)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    throw notFound(`No route for ${request.method} ${pathname}`);
+  });
+}
+
+function cspFor(config: Config): Record<string, string[]> {
+  const imageOrigins = [config.flagBaseUrl, config.avatarBaseUrl].map((url) => new URL(url).origin);
+  const socketOrigin = config.publicOrigin.replace(/^http/, 'ws');
+  const firebase =
+    config.authMode === 'firebase'
+      ? ['https://*.googleapis.com', 'https://*.firebaseapp.com', 'https://apis.google.com']
+      : [];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", ...firebase],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...imageOrigins],
+    fontSrc: ["'self'"],
+    connectSrc: ["'self'", socketOrigin, ...firebase],
+    frameSrc: firebase.length > 0 ? firebase : ["'none'"],
+    mediaSrc: ["'self'", 'blob:'],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}

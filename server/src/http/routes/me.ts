@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  CITY_MAX,
+  DISPLAY_NAME_MAX,
+  EmptyBody,
+  ErrorBody,
+  PatchMeBody,
+  UserProfileWire,
+} from '@pitchora/contract';
+import type { VerifiedIdentity } from '../../identity/verifier.ts';
+import { fanTierFor } from '../../game/fan-tier.ts';
+import type { Store } from '../../store/database.ts';
+import { bootstrapUser, findUser, updateUserProfile, type UserRow } from '../../store/users.ts';
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import { identityOf } from '../auth.ts';
+import { badRequest } from '../errors.ts';
+
+export interface MeRoutesOptions {
+  store: Store;
+  authenticate: preHandlerAsyncHookHandler;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const failures = { 400: ErrorBody, 401: ErrorBody };
+
+/** The signed-in player's own record. Players exist from their first authenticated call. */
+export async function meRoutes(base: FastifyInstance, { store, authenticate }: MeRoutesOptions) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('preHandler', authenticate);
+
+  const player = async (identity: VerifiedIdentity) =>
+    (await findUser(store.db, identity.uid)) ??
+    bootstrapUser(store.db, {
+      id: identity.uid,
+      displayName: displayNameFor(identity),
+      email: identity.email,
+    });
+
+  app.get(
+    '/v1/me',
+    { schema: { response: { 200: UserProfileWire, ...failures } } },
+    async (request) => toWire(await player(identityOf(request))),
+  );
+
+  app.post(
+    '/v1/me/bootstrap',
+    {
+      schema: { body: EmptyBody, response: { 200: UserProfileWire, ...failures } },
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+    },
+    async (request) => toWire(await player(identityOf(request))),
+  );
+
+  app.patch(
+    '/v1/me',
+    {
+      schema: { body: PatchMeBody, response: { 200: UserProfileWire, ...failures } },
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+    },
+    async (request) => {
+      const identity = identityOf(request);
+      const changes = profileChanges(request.body);
+      await player(identity);
+      const updated = await updateUserProfile(store.db, identity.uid, changes);
+      if (!updated) throw badRequest('Player not found');
+      return toWire(updated);
+    },
+  );
+}
+
+function profileChanges(body: PatchMeBody) {
+  const changes: { displayName?: string; email?: string | null; city?: string | null } = {};
+  if (body.displayName !== undefined) {
+    const name = body.displayName.trim();
+    if (name.length < 1 || name.length > DISPLAY_NAME_MAX) {
+      throw badRequest(`Display name must be 1 to ${DISPLAY_NAME_MAX} characters`);
+    }
+    changes.displayName = name;
+  }
+  if (body.email !== undefined) {
+    const email = body.email.trim();
+    if (email !== '' && !EMAIL.test(email)) throw badRequest('That e-mail address is not valid');
+    changes.email = email === '' ? null : email;
+  }
+  if (body.city !== undefined) {
+    const city = body.city.trim();
+    if (city.length > CITY_MAX) throw badRequest(`City must be at most ${CITY_MAX} characters`);
+    changes.city = city === '' ? null : city;
+  }
+  return changes;
+}
+
+function displayNameFor(identity: VerifiedIdentity): string {
+  const name = identity.name?.trim() || identity.email?.split('@')[0]?.trim() || 'Player';
+  return name.slice(0, DISPLAY_NAME_MAX);
+}
+
+function toWire(user: UserRow): UserProfileWire {
+  return {
+    firebaseUid: user.id,
+    displayName: user.displayName,
+    coinBalance: user.coinBalance,
+    winningCoinBalance: user.winningCoinBalance,
+    fanTier: fanTierFor(user.lifetimeWinnings),
+    phoneNumber: user.phoneNumber,
+    email: user.email,
+    city: user.city,
+    photoUrl: user.photoUrl,
+  };
+}
