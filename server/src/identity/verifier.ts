@@ -1,4 +1,10 @@
-import { createLocalJWKSet, createRemoteJWKSet, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
+import {
+  createLocalJWKSet,
+  createRemoteJWKSet,
+  jwtVerify,
+  type JWTPayload,
+  type JWTVerifyGetKey,
+} from 'jose';
 import type { LocalIssuer } from './local-issuer.ts';
 
 /** Who a valid ID token speaks for. */
@@ -69,7 +75,7 @@ export async function verifyToken(
   return { ...payload, sub };
 }
 
-function identityOf(payload: JWTPayload & { sub: string }): VerifiedIdentity {
+function identityFrom(payload: JWTPayload & { sub: string }): VerifiedIdentity {
   return {
     uid: payload.sub,
     email: typeof payload.email === 'string' ? payload.email : null,
@@ -78,7 +84,7 @@ function identityOf(payload: JWTPayload & { sub: string }): VerifiedIdentity {
 }
 
 function verifierFor(rules: TokenRules): TokenVerifier {
-  return { verify: async (token) => identityOf(await verifyToken(token, rules)) };
+  return { verify: async (token) => identityFrom(await verifyToken(token, rules)) };
 }
 
 /** Accepts the ID tokens that this server's own issuer signs. */

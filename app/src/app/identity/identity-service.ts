@@ -14,7 +14,11 @@ export interface IdentityUser {
 /** What a sign-in hands over: the local issuer's account, or Google's tokens for Firebase. */
 export type IdentityCredential =
   | { readonly provider: 'local'; readonly email: string; readonly name?: string }
-  | { readonly provider: 'google'; readonly idToken: string | null; readonly accessToken: string | null };
+  | {
+      readonly provider: 'google';
+      readonly idToken: string | null;
+      readonly accessToken: string | null;
+    };
 
 export interface IdentityService {
   /** Present exactly while a player is signed in. */
