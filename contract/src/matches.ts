@@ -12,7 +12,15 @@ export const MatchStatus = {
 } as const;
 export type MatchStatus = (typeof MatchStatus)[keyof typeof MatchStatus];
 
-const MatchStatusSchema = Type.Union(Object.values(MatchStatus).map((s) => Type.Literal(s)));
+const MatchStatusSchema = Type.Union([
+  Type.Literal(MatchStatus.upcoming),
+  Type.Literal(MatchStatus.toss),
+  Type.Literal(MatchStatus.live),
+  Type.Literal(MatchStatus.inningsBreak),
+  Type.Literal(MatchStatus.paused),
+  Type.Literal(MatchStatus.completed),
+  Type.Literal(MatchStatus.abandoned),
+]);
 
 /** Why no ball is open for predictions. */
 export const ClosedReason = {

@@ -16,17 +16,24 @@ export interface Services {
 
 export const TOKEN_AUDIENCE = 'pitchora';
 
+export interface ServiceOptions {
+  now?: () => Date;
+  /** Tests: nothing is written to DATA_DIR (database and signing key live in memory). */
+  ephemeral?: boolean;
+}
+
 /** Everything the HTTP layer stands on, opened in order: store, identity, matches. */
-export async function openServices(config: Config, now: () => Date = () => new Date()): Promise<Services> {
+export async function openServices(config: Config, options: ServiceOptions = {}): Promise<Services> {
+  const { now = () => new Date(), ephemeral = false } = options;
   const store = await openDatabase({
     databaseUrl: config.databaseUrl ?? undefined,
-    dataDir: config.databaseUrl ? undefined : `${config.dataDir}/pglite`,
+    dataDir: config.databaseUrl || ephemeral ? undefined : `${config.dataDir}/pglite`,
   });
   try {
     const issuer =
       config.authMode === 'local'
         ? await LocalIssuer.open({
-            dataDir: config.dataDir,
+            dataDir: ephemeral ? undefined : config.dataDir,
             issuer: `${config.publicOrigin}/identity`,
             audience: TOKEN_AUDIENCE,
           })

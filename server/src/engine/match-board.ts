@@ -91,7 +91,8 @@ export class MatchBoard {
 
   private evictFinished(): void {
     const finished = [...this.entries.values()].filter(
-      (entry) => !IN_PLAY.includes(entry.state.match.status) && !UPCOMING.includes(entry.state.match.status),
+      (entry) =>
+        !IN_PLAY.includes(entry.state.match.status) && !UPCOMING.includes(entry.state.match.status),
     );
     // Map order is insertion order, so the first finished entries are the oldest reads.
     for (const entry of finished.slice(0, Math.max(0, finished.length - FINISHED_CACHE_SIZE + 1))) {

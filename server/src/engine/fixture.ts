@@ -1,0 +1,60 @@
+import type { MatchFixtureWire } from '@pitchora/contract';
+import type { MatchState } from './match-state.ts';
+import {
+  battingTeam,
+  bowlingTeam,
+  isInPlay,
+  oversLabel,
+  teamInningsTotals,
+  trailLeadText,
+} from './scorecard.ts';
+
+/** One match card of the live and upcoming lists; a side's score appears once it has batted. */
+export function buildFixture(
+  state: MatchState,
+  options: { attribution?: string } = {},
+): MatchFixtureWire {
+  const { match } = state;
+  const { home, away } = match;
+  const homeTotals = teamInningsTotals(state, home);
+  const awayTotals = teamInningsTotals(state, away);
+  const batting = battingTeam(match, match.currentInning);
+  const bowling = bowlingTeam(match, match.currentInning);
+  const trail = trailLeadText(state);
+  return {
+    id: match.id,
+    vendorMatchId: match.vendorMatchId,
+    title: match.title,
+    ...(match.competition !== null ? { competition: match.competition } : {}),
+    matchType: match.matchType,
+    ...(match.venue !== null ? { venue: match.venue } : {}),
+    startTimeIso: match.startTime.toISOString(),
+    status: match.status,
+    homeTeamName: home.name,
+    homeTeamShort: home.shortCode,
+    ...(home.logoUrl !== null ? { homeTeamLogoUrl: home.logoUrl } : {}),
+    ...(homeTotals
+      ? {
+          homeScoreRuns: homeTotals.runs,
+          homeScoreWickets: homeTotals.wickets,
+          homeScoreOver: oversLabel(homeTotals.legalBalls),
+        }
+      : {}),
+    awayTeamName: away.name,
+    awayTeamShort: away.shortCode,
+    ...(away.logoUrl !== null ? { awayTeamLogoUrl: away.logoUrl } : {}),
+    ...(awayTotals
+      ? {
+          awayScoreRuns: awayTotals.runs,
+          awayScoreWickets: awayTotals.wickets,
+          awayScoreOver: oversLabel(awayTotals.legalBalls),
+        }
+      : {}),
+    ...(trail !== null ? { trailLeadText: trail } : {}),
+    currentInning: match.currentInning,
+    ...(isInPlay(match.status) && batting && bowling
+      ? { battingTeamShort: batting.shortCode, bowlingTeamShort: bowling.shortCode }
+      : {}),
+    ...(options.attribution ? { dataAttribution: options.attribution } : {}),
+  };
+}

@@ -1,0 +1,259 @@
+import type { MatchStatus } from '@pitchora/contract';
+import { creditsBowler, isWicket } from '../game/outcome.ts';
+import type { Delivery, MatchRecord, MatchState, Team } from './match-state.ts';
+
+/**
+ * What a scorer works out from the deliveries of a match: totals, labels, who is in and the
+ * sentence under the score. Every function is pure over the match state.
+ */
+
+export const BALLS_PER_OVER = 6;
+
+/** A ball's place in its innings, as in the label "12.3": over 12, ball 3. */
+export interface BallPosition {
+  overNumber: number;
+  ballNumber: number;
+}
+
+export interface NextBall extends BallPosition {
+  inning: number;
+}
+
+export interface InningsTotals {
+  runs: number;
+  wickets: number;
+  legalBalls: number;
+}
+
+export interface BowlerFigures {
+  wickets: number;
+  runsConceded: number;
+}
+
+/** Who is in; a name is null while it cannot be known yet (an incoming batter, a new over's bowler). */
+export interface Crease {
+  striker: string | null;
+  nonStriker: string | null;
+  bowler: string | null;
+}
+
+type LegalityFacts = Pick<Delivery, 'extrasWides' | 'extrasNoballs'>;
+
+/** Wides and no-balls are bowled again: they do not count as one of the over's six. */
+export function isLegal(delivery: LegalityFacts): boolean {
+  return delivery.extrasWides === 0 && delivery.extrasNoballs === 0;
+}
+
+type RunFacts = Pick<
+  Delivery,
+  'runsBatter' | 'extrasWides' | 'extrasNoballs' | 'extrasByes' | 'extrasLegbyes' | 'extrasPenalty'
+>;
+
+/** Everything a delivery adds to the total: off the bat, every kind of extra and penalties. */
+export function deliveryRuns(delivery: RunFacts): number {
+  return (
+    delivery.runsBatter +
+    delivery.extrasWides +
+    delivery.extrasNoballs +
+    delivery.extrasByes +
+    delivery.extrasLegbyes +
+    delivery.extrasPenalty
+  );
+}
+
+/** Live and paused matches have batters at the crease; other states do not. */
+export function isInPlay(status: MatchStatus): boolean {
+  return status === 'live' || status === 'paused';
+}
+
+export function hasPlayBegun(state: MatchState): boolean {
+  const { status } = state.match;
+  return (
+    state.deliveries.length > 0 ||
+    state.pending !== null ||
+    isInPlay(status) ||
+    status === 'innings_break'
+  );
+}
+
+export function inningsDeliveries(state: MatchState, inning: number): Delivery[] {
+  return state.deliveries.filter((delivery) => delivery.inning === inning);
+}
+
+export function inningsTotals(state: MatchState, inning: number): InningsTotals {
+  let runs = 0;
+  let wickets = 0;
+  let legalBalls = 0;
+  for (const delivery of inningsDeliveries(state, inning)) {
+    runs += deliveryRuns(delivery);
+    if (isWicket(delivery.wicketKind)) wickets += 1;
+    if (isLegal(delivery)) legalBalls += 1;
+  }
+  return { runs, wickets, legalBalls };
+}
+
+/** "12.3" for 12 overs and 3 balls; the 78th legal ball makes "13.0". */
+export function oversLabel(legalBalls: number): string {
+  return `${Math.floor(legalBalls / BALLS_PER_OVER)}.${legalBalls % BALLS_PER_OVER}`;
+}
+
+export function ballLabel(position: BallPosition): string {
+  return `${position.overNumber}.${position.ballNumber}`;
+}
+
+/** Runs per six legal balls, to two decimals; 0 before the first legal ball. */
+export function runRate(totals: InningsTotals): number {
+  if (totals.legalBalls === 0) return 0;
+  return Math.round((totals.runs * BALLS_PER_OVER * 100) / totals.legalBalls) / 100;
+}
+
+/** The side batting in an innings, known once the toss is: the winner bats first if it chose to. */
+export function battingTeam(match: MatchRecord, inning: number): Team | null {
+  const { home, away, tossWinnerTeamId, tossDecision } = match;
+  const tossWinner = [home, away].find((team) => team.id === tossWinnerTeamId);
+  if (!tossWinner || !tossDecision) return null;
+  const tossLoser = tossWinner === home ? away : home;
+  const firstToBat = tossDecision === 'bat' ? tossWinner : tossLoser;
+  if (inning === 1) return firstToBat;
+  return firstToBat === home ? away : home;
+}
+
+export function bowlingTeam(match: MatchRecord, inning: number): Team | null {
+  return battingTeam(match, inning === 1 ? 2 : 1);
+}
+
+/** A side's innings totals once it has batted or is batting; null before. */
+export function teamInningsTotals(state: MatchState, team: Team): InningsTotals | null {
+  const { match } = state;
+  const inning = [1, 2].find((n) => battingTeam(match, n)?.id === team.id);
+  if (inning === undefined) return null;
+  const begun =
+    inning < match.currentInning ||
+    (inning === match.currentInning && isInPlay(match.status)) ||
+    inningsDeliveries(state, inning).length > 0;
+  return begun ? inningsTotals(state, inning) : null;
+}
+
+export function batterRuns(state: MatchState, inning: number, batter: string): number {
+  return inningsDeliveries(state, inning)
+    .filter((delivery) => delivery.striker === batter)
+    .reduce((sum, delivery) => sum + delivery.runsBatter, 0);
+}
+
+/** Byes, leg-byes and penalties are nobody's fault; wides and no-balls are the bowler's. */
+export function bowlerFigures(state: MatchState, inning: number, bowler: string): BowlerFigures {
+  let wickets = 0;
+  let runsConceded = 0;
+  for (const delivery of inningsDeliveries(state, inning)) {
+    if (delivery.bowler !== bowler) continue;
+    runsConceded += delivery.runsBatter + delivery.extrasWides + delivery.extrasNoballs;
+    if (creditsBowler(delivery.wicketKind)) wickets += 1;
+  }
+  return { wickets, runsConceded };
+}
+
+/**
+ * Who is in for the next ball. The pending ball names them. Without one, the last delivery of
+ * the innings decides: the batters swap ends on an odd number of runs run (off the bat, byes,
+ * leg-byes, and a wide's runs beyond its penalty) and again at the end of the over; a batter who
+ * left the crease on that ball leaves an empty place until the next ball names the newcomer, and
+ * a new over's bowler is not known until it starts.
+ */
+export function crease(state: MatchState): Crease | null {
+  const { pending } = state;
+  if (pending) {
+    return { striker: pending.striker, nonStriker: pending.nonStriker, bowler: pending.bowler };
+  }
+  const last = inningsDeliveries(state, state.match.currentInning).at(-1);
+  if (!last) return null;
+  let striker: string | null = last.striker;
+  let nonStriker: string | null = last.nonStriker;
+  const overEnded = endsOver(last);
+  if ((runsRun(last) % 2 === 1) !== overEnded) [striker, nonStriker] = [nonStriker, striker];
+  if (last.playerOut !== null) {
+    if (striker === last.playerOut) striker = null;
+    if (nonStriker === last.playerOut) nonStriker = null;
+  }
+  return { striker, nonStriker, bowler: overEnded ? null : last.bowler };
+}
+
+/** The ball to be bowled next: the pending one, else the one after the innings' last delivery. */
+export function nextBall(state: MatchState): NextBall {
+  const { match, pending } = state;
+  if (pending) {
+    return {
+      inning: pending.inning,
+      overNumber: pending.overNumber,
+      ballNumber: pending.ballNumber,
+    };
+  }
+  if (match.status === 'innings_break') return { inning: 2, overNumber: 0, ballNumber: 1 };
+  const inning = match.currentInning;
+  const last = inningsDeliveries(state, inning).at(-1);
+  if (!last) return { inning, overNumber: 0, ballNumber: 1 };
+  if (!isLegal(last)) return { inning, overNumber: last.overNumber, ballNumber: last.ballNumber };
+  if (endsOver(last)) return { inning, overNumber: last.overNumber + 1, ballNumber: 1 };
+  return { inning, overNumber: last.overNumber, ballNumber: last.ballNumber + 1 };
+}
+
+/**
+ * The position a delivery leaves the score at: its over and the legal balls of that over so
+ * far. A wide at "12.3" leaves the score at 12.2, so a ticker that shows only balls up to the
+ * overs label shows it at once instead of after the next legal ball.
+ */
+export function scoreAlignedPosition(delivery: Delivery): BallPosition {
+  return {
+    overNumber: delivery.overNumber,
+    ballNumber: isLegal(delivery) ? delivery.ballNumber : delivery.ballNumber - 1,
+  };
+}
+
+/** The runs the second innings must reach: the first innings' total and one. */
+export function target(state: MatchState): number | null {
+  const { match } = state;
+  if (match.currentInning < 2 && match.status !== 'innings_break') return null;
+  return inningsTotals(state, 1).runs + 1;
+}
+
+/** The sentence under the score: the chase, the projection, the target or the result. */
+export function trailLeadText(state: MatchState): string | null {
+  const { match } = state;
+  if (match.status === 'completed') return match.resultText;
+  if (match.status === 'innings_break') {
+    const chasers = battingTeam(match, 2);
+    return chasers && `${chasers.shortCode} need ${target(state)} to win`;
+  }
+  const batting = battingTeam(match, match.currentInning);
+  if (!isInPlay(match.status) || !batting) return null;
+  const totals = inningsTotals(state, match.currentInning);
+  if (match.currentInning === 1) {
+    if (totals.legalBalls === 0) return null;
+    const projected = Math.round(
+      (totals.runs * BALLS_PER_OVER * match.maxOvers) / totals.legalBalls,
+    );
+    return `${batting.shortCode} ${totals.runs}/${totals.wickets} · projected ${projected}`;
+  }
+  const needed = (target(state) ?? 0) - totals.runs;
+  if (needed <= 0) return null;
+  const ballsLeft = match.maxOvers * BALLS_PER_OVER - totals.legalBalls;
+  const chase = `${batting.shortCode} need ${plural(needed, 'run')}`;
+  return ballsLeft > 0 ? `${chase} from ${plural(ballsLeft, 'ball')}` : chase;
+}
+
+function endsOver(delivery: Delivery): boolean {
+  return isLegal(delivery) && delivery.ballNumber >= BALLS_PER_OVER;
+}
+
+function runsRun(delivery: Delivery): number {
+  return (
+    delivery.runsBatter +
+    delivery.extrasByes +
+    delivery.extrasLegbyes +
+    Math.max(0, delivery.extrasWides - 1)
+  );
+}
+
+/** "1 run", "2 runs". */
+export function plural(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}

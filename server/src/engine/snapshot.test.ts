@@ -1,0 +1,239 @@
+import { MatchSnapshotWire } from '@pitchora/contract';
+import { Value } from 'typebox/value';
+import { describe, expect, it } from 'vitest';
+import { buildSnapshot } from './snapshot.ts';
+import { FIRST_INNINGS_178, testMatch, times, type Ball } from './test-match.ts';
+
+const NOT_TOSSED = { tossWinnerTeamId: null, tossDecision: null };
+
+/** Two overs and two balls of MI's innings: Rohit made all 16, Khaleel took a wicket in the third over. */
+const EARLY_INNINGS: Ball[] = [
+  ...times(12, { token: '1', striker: 'Rohit', bowler: 'Boult' }),
+  { token: '4', striker: 'Rohit', bowler: 'Khaleel' },
+  { token: 'W', striker: 'Jacks', bowler: 'Khaleel' },
+];
+
+const cases = [
+  {
+    name: 'upcoming',
+    input: testMatch({ match: { status: 'upcoming', ...NOT_TOSSED } }),
+    expected: {
+      present: { currentOverLabel: '0.0', predictionTargetLabel: '0.1', runRate: 0 },
+      absent: [
+        'homeRuns',
+        'awayRuns',
+        'battingTeamShort',
+        'tossText',
+        'tossDecision',
+        'strikerName',
+        'trailLeadText',
+        'latestDeliveredBallId',
+      ],
+      prediction: { isOpenForPredictions: false, reason: 'not_started', currentBall: null },
+    },
+  },
+  {
+    name: 'toss done, no ball yet',
+    input: testMatch({ match: { status: 'toss' } }),
+    expected: {
+      present: { tossText: 'CSK won the toss and chose to field', tossDecision: 'field' },
+      absent: ['homeRuns', 'awayRuns', 'battingTeamShort', 'strikerName'],
+      prediction: { isOpenForPredictions: false, reason: 'toss', currentBall: null },
+    },
+  },
+  {
+    name: 'live with the next ball open',
+    input: testMatch({
+      innings: [EARLY_INNINGS],
+      pending: { id: 'ball-15', striker: 'Surya', nonStriker: 'Rohit', bowler: 'Khaleel' },
+    }),
+    expected: {
+      present: {
+        homeRuns: 16,
+        homeWickets: 1,
+        currentInning: 1,
+        currentOverLabel: '2.2',
+        liveDeliveryLabel: '2.3',
+        predictionTargetLabel: '2.3',
+        runRate: 6.86,
+        battingTeamShort: 'MI',
+        tossText: 'CSK won the toss and chose to field',
+        strikerName: 'Surya',
+        strikerRunsScored: 0,
+        nonStrikerName: 'Rohit',
+        nonStrikerRunsScored: 16,
+        bowlerName: 'Khaleel',
+        bowlerWicketsTaken: 1,
+        bowlerRunsConceded: 4,
+        trailLeadText: 'MI 16/1 · projected 137',
+        latestDeliveredBallId: 'd-1-14',
+        latestDeliveredOutcomeCode: 'wicket',
+        currentOverBallLabels: ['4', 'W'],
+      },
+      absent: ['awayRuns', 'awayWickets', 'resultText'],
+      prediction: {
+        isOpenForPredictions: true,
+        reason: null,
+        currentBall: {
+          ballDatabaseId: 'ball-15',
+          label: '2.3',
+          inningNumber: 1,
+          opensAtIso: '2025-03-23T16:07:30.000Z',
+          locksAtIso: '2025-03-23T16:07:42.000Z',
+        },
+      },
+    },
+  },
+  {
+    name: 'live with the ball locked',
+    input: testMatch({ innings: [EARLY_INNINGS], pending: { status: 'locked' } }),
+    expected: {
+      present: {
+        liveDeliveryLabel: '2.3',
+        predictionTargetLabel: '2.3',
+        strikerName: 'Striker',
+        bowlerName: 'Bowler',
+      },
+      absent: ['awayRuns'],
+      prediction: { isOpenForPredictions: false, reason: 'between_balls', currentBall: null },
+    },
+  },
+  {
+    name: 'innings break',
+    input: testMatch({
+      match: { status: 'innings_break', currentInning: 1 },
+      innings: [FIRST_INNINGS_178],
+    }),
+    expected: {
+      present: {
+        homeRuns: 178,
+        homeWickets: 0,
+        currentOverLabel: '20.0',
+        predictionTargetLabel: '0.1',
+        runRate: 8.9,
+        trailLeadText: 'CSK need 179 to win',
+        currentOverBallLabels: [],
+      },
+      absent: ['awayRuns', 'strikerName', 'nonStrikerName', 'bowlerName', 'resultText'],
+      prediction: { isOpenForPredictions: false, reason: 'innings_break', currentBall: null },
+    },
+  },
+  {
+    name: 'completed',
+    input: testMatch({
+      match: { status: 'completed', resultText: 'CSK won by 10 wickets' },
+      innings: [FIRST_INNINGS_178, [...times(45, '4'), '.']],
+    }),
+    expected: {
+      present: {
+        homeRuns: 178,
+        awayRuns: 180,
+        awayWickets: 0,
+        currentInning: 2,
+        currentOverLabel: '7.4',
+        battingTeamShort: 'CSK',
+        resultText: 'CSK won by 10 wickets',
+        trailLeadText: 'CSK won by 10 wickets',
+        latestDeliveredBallId: 'd-2-46',
+        latestDeliveredAtIso: '2025-03-23T18:23:00.000Z',
+      },
+      absent: ['strikerName', 'bowlerName'],
+      prediction: { isOpenForPredictions: false, reason: 'completed', currentBall: null },
+    },
+  },
+  {
+    name: 'abandoned before a ball',
+    input: testMatch({ match: { status: 'abandoned', resultText: 'No result' } }),
+    expected: {
+      present: { resultText: 'No result' },
+      absent: ['homeRuns', 'awayRuns', 'battingTeamShort', 'trailLeadText'],
+      prediction: { isOpenForPredictions: false, reason: 'abandoned', currentBall: null },
+    },
+  },
+];
+
+describe('buildSnapshot', () => {
+  it.each(cases)('$name', ({ input, expected }) => {
+    const snapshot = buildSnapshot(input);
+    expect(snapshot).toMatchObject(expected.present);
+    for (const key of expected.absent) expect(snapshot).not.toHaveProperty(key);
+    expect(snapshot.prediction).toEqual(expected.prediction);
+    expect(snapshot).toMatchObject({
+      matchId: 'm-1',
+      status: input.match.status,
+      homeTeamShort: 'MI',
+      awayTeamName: 'Chennai Super Kings',
+      startTimeIso: '2025-03-23T14:00:00.000Z',
+    });
+  });
+
+  it.each(cases)('$name validates against the wire schema', ({ input }) => {
+    const snapshot = buildSnapshot(input, { attribution: 'Ball-by-ball data: somebody' });
+    expect([...Value.Errors(MatchSnapshotWire, snapshot)]).toEqual([]);
+    expect(Value.Check(MatchSnapshotWire, snapshot)).toBe(true);
+  });
+
+  it('names the data source only when asked to', () => {
+    expect(buildSnapshot(testMatch(), { attribution: 'Data: X' }).dataAttribution).toBe('Data: X');
+    expect(buildSnapshot(testMatch())).not.toHaveProperty('dataAttribution');
+  });
+});
+
+describe('recent balls', () => {
+  it('are the current innings’ last twelve, newest first, numbered where they left the score', () => {
+    const chase: Ball[] = [...times(6, '1'), '4', 'wd', '.', 'nb', '2', 'lb1', '6', 'W', 'wd3'];
+    const snapshot = buildSnapshot(testMatch({ innings: [FIRST_INNINGS_178, chase] }));
+    expect(snapshot.scoreAlignedRecentBalls).toHaveLength(12);
+    const shown = snapshot.scoreAlignedRecentBalls.map(
+      (ball) =>
+        `${ball.inningNumber}:${ball.overNumber}.${ball.ballNumber} ${ball.label} ${ball.outcome}`,
+    );
+    expect(shown).toEqual([
+      '2:2.0 2.1 wide',
+      '2:1.6 1.6 wicket',
+      '2:1.5 1.5 six',
+      '2:1.4 1.4 bye',
+      '2:1.3 1.3 two',
+      '2:1.2 1.3 no_ball',
+      '2:1.2 1.2 dot',
+      '2:1.1 1.2 wide',
+      '2:1.1 1.1 four',
+      '2:0.6 0.6 one',
+      '2:0.5 0.5 one',
+      '2:0.4 0.4 one',
+    ]);
+    expect(snapshot.currentOverLabel).toBe('2.0');
+    expect(snapshot.scoreAlignedRecentBalls[0]?.id).toBe('d-2-15');
+  });
+
+  it('number a wide opening an over as that over’s ball 0', () => {
+    const snapshot = buildSnapshot(testMatch({ innings: [[...times(6, '.'), 'wd']] }));
+    expect(snapshot.scoreAlignedRecentBalls[0]).toMatchObject({
+      overNumber: 1,
+      ballNumber: 0,
+      label: '1.1',
+    });
+    expect(snapshot.currentOverLabel).toBe('1.0');
+  });
+});
+
+describe('symbols of the over in progress', () => {
+  const cases = [
+    {
+      name: 'each kind of ball',
+      input: ['1', 'wd', 'W', 'nb', 'b1', 'lb2', 'lbw'],
+      expected: ['1', 'Wd', 'W', 'Nb', 'B', 'LB', 'W'],
+    },
+    {
+      name: 'extras with runs keep their kind',
+      input: ['wd5', 'nb6', '0'],
+      expected: ['Wd', 'Nb', '0'],
+    },
+    { name: 'only the over in progress', input: [...times(6, '6'), '2'], expected: ['2'] },
+    { name: 'empty right after an over ends', input: times(6, '1'), expected: [] },
+    { name: 'retired hurt is no wicket', input: ['rh'], expected: ['0'] },
+  ];
+  it.each(cases)('$name', ({ input, expected }) => {
+    expect(buildSnapshot(testMatch({ innings: [input] })).currentOverBallLabels).toEqual(expected);
+  });
+});

@@ -1,0 +1,183 @@
+import {
+  ClosedReason,
+  type MatchSnapshotWire,
+  type MatchStatus,
+  OutcomeCode,
+  type PredictionBlockWire,
+  type RecentBallWire,
+} from '@pitchora/contract';
+import type { Delivery, MatchState, Team } from './match-state.ts';
+import {
+  ballLabel,
+  battingTeam,
+  batterRuns,
+  bowlerFigures,
+  type BowlerFigures,
+  crease,
+  hasPlayBegun,
+  inningsDeliveries,
+  inningsTotals,
+  isInPlay,
+  nextBall,
+  oversLabel,
+  runRate,
+  scoreAlignedPosition,
+  teamInningsTotals,
+  trailLeadText,
+} from './scorecard.ts';
+
+/** Enough for the ticker's two overs; the score strip picks its six from these. */
+const RECENT_BALLS = 12;
+
+const CLOSED_REASONS: Record<MatchStatus, ClosedReason> = {
+  upcoming: ClosedReason.notStarted,
+  toss: ClosedReason.toss,
+  live: ClosedReason.betweenBalls,
+  innings_break: ClosedReason.inningsBreak,
+  paused: ClosedReason.paused,
+  completed: ClosedReason.completed,
+  abandoned: ClosedReason.abandoned,
+};
+
+/**
+ * The live picture of a match that the app polls every second. Fields that do not apply yet
+ * are left out rather than zeroed: the app reads a present "homeRuns" as "there is a score".
+ */
+export function buildSnapshot(
+  state: MatchState,
+  options: { attribution?: string } = {},
+): MatchSnapshotWire {
+  const { match } = state;
+  const inning = match.currentInning;
+  const totals = inningsTotals(state, inning);
+  const next = nextBall(state);
+  const nextLabel = ballLabel(next);
+  const batting = battingTeam(match, inning);
+  const trail = trailLeadText(state);
+  return {
+    matchId: match.id,
+    title: match.title,
+    competition: match.competition,
+    matchType: match.matchType,
+    venue: match.venue,
+    status: match.status,
+    startTimeIso: match.startTime.toISOString(),
+    homeTeamName: match.home.name,
+    homeTeamShort: match.home.shortCode,
+    awayTeamName: match.away.name,
+    awayTeamShort: match.away.shortCode,
+    ...sideScore(state, match.home, 'home'),
+    ...sideScore(state, match.away, 'away'),
+    currentInning: inning,
+    currentOverLabel: oversLabel(totals.legalBalls),
+    liveDeliveryLabel: nextLabel,
+    predictionTargetLabel: nextLabel,
+    runRate: runRate(totals),
+    ...(batting && hasPlayBegun(state) ? { battingTeamShort: batting.shortCode } : {}),
+    ...(isInPlay(match.status) ? creaseFields(state) : {}),
+    ...tossFields(state),
+    ...(match.resultText !== null ? { resultText: match.resultText } : {}),
+    ...(trail !== null ? { trailLeadText: trail } : {}),
+    ...latestDelivered(state.deliveries.at(-1)),
+    scoreAlignedRecentBalls: inningsDeliveries(state, inning)
+      .slice(-RECENT_BALLS)
+      .reverse()
+      .map(recentBall),
+    currentOverBallLabels: inningsDeliveries(state, next.inning)
+      .filter((delivery) => delivery.overNumber === next.overNumber)
+      .map(overSymbol),
+    prediction: predictionBlock(state),
+    ...(options.attribution ? { dataAttribution: options.attribution } : {}),
+  };
+}
+
+function sideScore(state: MatchState, team: Team, side: 'home' | 'away') {
+  const totals = teamInningsTotals(state, team);
+  if (!totals) return {};
+  return side === 'home'
+    ? { homeRuns: totals.runs, homeWickets: totals.wickets }
+    : { awayRuns: totals.runs, awayWickets: totals.wickets };
+}
+
+function creaseFields(state: MatchState) {
+  const inning = state.match.currentInning;
+  const { striker, nonStriker, bowler } = crease(state) ?? {};
+  return {
+    ...(striker
+      ? { strikerName: striker, strikerRunsScored: batterRuns(state, inning, striker) }
+      : {}),
+    ...(nonStriker
+      ? { nonStrikerName: nonStriker, nonStrikerRunsScored: batterRuns(state, inning, nonStriker) }
+      : {}),
+    ...(bowler ? bowlerFields(bowlerFigures(state, inning, bowler), bowler) : {}),
+  };
+}
+
+function bowlerFields({ wickets, runsConceded }: BowlerFigures, bowler: string) {
+  return { bowlerName: bowler, bowlerWicketsTaken: wickets, bowlerRunsConceded: runsConceded };
+}
+
+function tossFields(state: MatchState) {
+  const { home, away, tossWinnerTeamId, tossDecision } = state.match;
+  const winner = [home, away].find((team) => team.id === tossWinnerTeamId);
+  if (!winner || !tossDecision) return {};
+  return {
+    tossText: `${winner.shortCode} won the toss and chose to ${tossDecision}`,
+    tossDecision,
+  };
+}
+
+function latestDelivered(delivery: Delivery | undefined) {
+  if (!delivery) return {};
+  return {
+    latestDeliveredBallId: delivery.id,
+    latestDeliveredOutcomeCode: delivery.outcome,
+    latestDeliveredAtIso: delivery.bowledAt.toISOString(),
+  };
+}
+
+/** Numbered where the delivery left the score, so that the app never shows it ahead of the score. */
+function recentBall(delivery: Delivery): RecentBallWire {
+  return {
+    id: delivery.id,
+    outcome: delivery.outcome,
+    inningNumber: delivery.inning,
+    ...scoreAlignedPosition(delivery),
+    label: ballLabel(delivery),
+  };
+}
+
+/** The scorer's symbol of a delivery: a wide or no-ball is "Wd" / "Nb" whatever was run off it. */
+function overSymbol(delivery: Delivery): string {
+  switch (delivery.outcome) {
+    case OutcomeCode.wicket:
+    case OutcomeCode.lbw:
+      return 'W';
+    case OutcomeCode.wide:
+      return 'Wd';
+    case OutcomeCode.noBall:
+      return 'Nb';
+    case OutcomeCode.bye:
+      return delivery.extrasByes > 0 ? 'B' : 'LB';
+    default:
+      return String(delivery.runsBatter);
+  }
+}
+
+function predictionBlock(state: MatchState): PredictionBlockWire {
+  const { match, pending } = state;
+  if (match.status === 'live' && pending?.status === 'open') {
+    return {
+      isOpenForPredictions: true,
+      reason: null,
+      currentBall: {
+        ballDatabaseId: pending.id,
+        label: ballLabel(pending),
+        inningNumber: pending.inning,
+        opensAtIso: pending.opensAt.toISOString(),
+        locksAtIso: pending.locksAt.toISOString(),
+      },
+    };
+  }
+  return { isOpenForPredictions: false, reason: CLOSED_REASONS[match.status], currentBall: null };
+}

@@ -1,0 +1,195 @@
+import type { Delivery, Feed, Team } from '../engine/match-state.ts';
+import type { RecordedDelivery, RecordedMatch } from '../feeds/cricsheet.ts';
+import { loadRecordedMatch } from '../feeds/recorded-store.ts';
+import { teamShortCode } from '../feeds/team-codes.ts';
+import { newId } from '../store/ids.ts';
+import { countMatches, insertDeliveries, insertMatch, upsertTeam, type NewMatch } from '../store/matches.ts';
+import { inTransaction, type Executor } from '../store/transaction.ts';
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+/** How far apart the seeded past deliveries are spread, about one real ball's pace. */
+const SEEDED_BALL_SPACING_MS = 40_000;
+
+const TEAM_NAMES = [
+  'Chennai Super Kings',
+  'Delhi Capitals',
+  'Gujarat Titans',
+  'Kolkata Knight Riders',
+  'Lucknow Super Giants',
+  'Mumbai Indians',
+  'Punjab Kings',
+  'Rajasthan Royals',
+  'Royal Challengers Bengaluru',
+  'Sunrisers Hyderabad',
+  'India',
+  'South Africa',
+];
+
+/** The recorded matches the demo plays: a finished final, and a league match half way through. */
+const FINISHED_RECORDING = '1415755';
+const LIVE_RECORDING = '1473493';
+/** The live replay joins the chase after this many overs. */
+const LIVE_REPLAY_CHASE_OVERS = 9;
+
+/**
+ * Fills an empty store with something to play: teams, a finished match, two in play (one
+ * replaying a real recorded match, one simulated) and a schedule over the next days. A store
+ * that already holds matches is left alone, so restarts never duplicate the demo.
+ */
+export async function seedDemo(db: Executor, { now }: { now: Date }): Promise<void> {
+  if ((await countMatches(db)) > 0) return;
+  const [finished, live] = await Promise.all([
+    loadRecordedMatch(FINISHED_RECORDING),
+    loadRecordedMatch(LIVE_RECORDING),
+  ]);
+
+  await inTransaction(db, async (trx) => {
+    const teams = new Map(TEAM_NAMES.map((name) => [name, teamFor(name)]));
+    for (const team of teams.values()) await upsertTeam(trx, team);
+    const team = (name: string) => {
+      const found = teams.get(name);
+      if (!found) throw new Error(`the demo has no team called ${name}`);
+      return found;
+    };
+
+    const finishedStart = new Date(now.getTime() - DAY);
+    await insertRecorded(trx, finished, FINISHED_RECORDING, team, {
+      status: 'completed',
+      startTime: finishedStart,
+      currentInning: 2,
+      resultText: finished.info.resultText,
+      deliveries: finished.innings.flatMap((innings, index) =>
+        innings.deliveries.map((d) => ({ ...d, inning: index + 1 })),
+      ),
+      bowledFrom: finishedStart,
+    });
+
+    const chaseSoFar = [
+      ...(live.innings[0]?.deliveries ?? []).map((d) => ({ ...d, inning: 1 })),
+      ...(live.innings[1]?.deliveries ?? [])
+        .filter((d) => d.overNumber < LIVE_REPLAY_CHASE_OVERS)
+        .map((d) => ({ ...d, inning: 2 })),
+    ];
+    const liveStart = new Date(now.getTime() - chaseSoFar.length * SEEDED_BALL_SPACING_MS - 20 * 60_000);
+    await insertRecorded(trx, live, LIVE_RECORDING, team, {
+      status: 'live',
+      startTime: liveStart,
+      currentInning: 2,
+      resultText: null,
+      deliveries: chaseSoFar,
+      bowledFrom: liveStart,
+    });
+
+    await insertScheduled(trx, team('Royal Challengers Bengaluru'), team('Kolkata Knight Riders'), {
+      status: 'live',
+      startTime: new Date(now.getTime() - 5 * 60_000),
+      feed: 'simulated',
+      feedRef: '20261219',
+      toss: { winner: team('Kolkata Knight Riders'), decision: 'field' },
+    });
+
+    const fixtures: [string, string, number][] = [
+      ['Chennai Super Kings', 'Rajasthan Royals', now.getTime() + 3 * HOUR],
+      ['Sunrisers Hyderabad', 'Lucknow Super Giants', atUtc(now, 1, 10)],
+      ['Delhi Capitals', 'Punjab Kings', atUtc(now, 1, 14)],
+      ['Gujarat Titans', 'Mumbai Indians', atUtc(now, 2, 14)],
+      ['India', 'South Africa', atUtc(now, 3, 13)],
+    ];
+    for (const [home, away, start] of fixtures) {
+      await insertScheduled(trx, team(home), team(away), {
+        status: 'upcoming',
+        startTime: new Date(start),
+        feed: 'simulated',
+        feedRef: String(start),
+        toss: null,
+      });
+    }
+  });
+}
+
+function teamFor(name: string): Team {
+  const shortCode = teamShortCode(name);
+  return { id: shortCode.toLowerCase(), shortCode, name, logoUrl: null };
+}
+
+interface RecordedPlay {
+  status: 'live' | 'completed';
+  startTime: Date;
+  currentInning: number;
+  resultText: string | null;
+  deliveries: RecordedDelivery[];
+  bowledFrom: Date;
+}
+
+async function insertRecorded(
+  trx: Executor,
+  recorded: RecordedMatch,
+  recordingId: string,
+  team: (name: string) => Team,
+  play: RecordedPlay,
+): Promise<void> {
+  const [homeName, awayName] = recorded.info.teams;
+  const home = team(homeName);
+  const away = team(awayName);
+  const id = newId('m');
+  await insertMatch(trx, {
+    ...matchBasics(home, away, play.startTime),
+    id,
+    vendorMatchId: recordingId,
+    competition: recorded.info.competition,
+    matchType: recorded.info.matchType,
+    venue: recorded.info.venue,
+    status: play.status,
+    tossWinnerTeamId: team(recorded.info.toss.winner).id,
+    tossDecision: recorded.info.toss.decision,
+    currentInning: play.currentInning,
+    resultText: play.resultText,
+    feed: 'replay',
+    feedRef: recordingId,
+    maxOvers: recorded.info.maxOvers,
+  });
+  const deliveries: Delivery[] = play.deliveries.map((delivery, index) => ({
+    ...delivery,
+    id: newId('b'),
+    bowledAt: new Date(play.bowledFrom.getTime() + index * SEEDED_BALL_SPACING_MS),
+  }));
+  await insertDeliveries(trx, id, deliveries);
+}
+
+interface ScheduledPlay {
+  status: 'live' | 'upcoming';
+  startTime: Date;
+  feed: Feed;
+  feedRef: string;
+  toss: { winner: Team; decision: 'bat' | 'field' } | null;
+}
+
+async function insertScheduled(trx: Executor, home: Team, away: Team, play: ScheduledPlay): Promise<void> {
+  await insertMatch(trx, {
+    ...matchBasics(home, away, play.startTime),
+    id: newId('m'),
+    vendorMatchId: null,
+    competition: home.id === 'ind' || home.id === 'sa' ? 'T20I Series' : 'Indian Premier League',
+    matchType: 'T20',
+    venue: null,
+    status: play.status,
+    tossWinnerTeamId: play.toss?.winner.id ?? null,
+    tossDecision: play.toss?.decision ?? null,
+    currentInning: 1,
+    resultText: null,
+    feed: play.feed,
+    feedRef: play.feedRef,
+    maxOvers: 20,
+  });
+}
+
+function matchBasics(home: Team, away: Team, startTime: Date): Pick<NewMatch, 'title' | 'homeTeamId' | 'awayTeamId' | 'startTime'> {
+  return { title: `${home.name} vs ${away.name}`, homeTeamId: home.id, awayTeamId: away.id, startTime };
+}
+
+/** `days` from today at the given UTC hour (14:00 UTC is the evening game, 19:30 IST). */
+function atUtc(now: Date, days: number, hour: number): number {
+  const day = new Date(now.getTime() + days * DAY);
+  return Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hour);
+}
