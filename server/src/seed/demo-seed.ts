@@ -29,8 +29,8 @@ const TEAM_NAMES = [
 /** The recorded matches the demo plays: a finished final, and a league match half way through. */
 const FINISHED_RECORDING = '1415755';
 const LIVE_RECORDING = '1473493';
-/** The live replay joins the chase after this many overs. */
-const LIVE_REPLAY_CHASE_OVERS = 9;
+/** The live replay joins the chase here, mid-over, so the crease and the bowler are known. */
+const LIVE_REPLAY_JOINS_AT = { overNumber: 9, ballNumber: 3 };
 
 /**
  * Fills an empty store with something to play: teams, a finished match, two in play (one
@@ -68,7 +68,11 @@ export async function seedDemo(db: Executor, { now }: { now: Date }): Promise<vo
     const chaseSoFar = [
       ...(live.innings[0]?.deliveries ?? []).map((d) => ({ ...d, inning: 1 })),
       ...(live.innings[1]?.deliveries ?? [])
-        .filter((d) => d.overNumber < LIVE_REPLAY_CHASE_OVERS)
+        .filter(
+          (d) =>
+            d.overNumber < LIVE_REPLAY_JOINS_AT.overNumber ||
+            (d.overNumber === LIVE_REPLAY_JOINS_AT.overNumber && d.ballNumber <= LIVE_REPLAY_JOINS_AT.ballNumber),
+        )
         .map((d) => ({ ...d, inning: 2 })),
     ];
     const liveStart = new Date(now.getTime() - chaseSoFar.length * SEEDED_BALL_SPACING_MS - 20 * 60_000);
