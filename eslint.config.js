@@ -6,8 +6,14 @@ import tseslint from 'typescript-eslint';
 // Pure layers must stay free of frameworks and platform objects, so they can be tested
 // and reused by both sides; these rules keep the direction honest.
 const frameworkImports = [
-  { group: ['react', 'react-dom', 'react-dom/*', 'react-router', 'jotai', '@tanstack/*'], message: 'Pure modules import no UI framework.' },
-  { group: ['fastify', '@fastify/*', 'kysely', 'pg', '@electric-sql/*', 'ws'], message: 'Pure modules import no server framework or database.' },
+  {
+    group: ['react', 'react-dom', 'react-dom/*', 'react-router', 'jotai', '@tanstack/*'],
+    message: 'Pure modules import no UI framework.',
+  },
+  {
+    group: ['fastify', '@fastify/*', 'kysely', 'pg', '@electric-sql/*', 'ws'],
+    message: 'Pure modules import no server framework or database.',
+  },
 ];
 
 const noFeatureImports = {
@@ -16,14 +22,26 @@ const noFeatureImports = {
 };
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/.bench/**', '**/test-results/**', '**/playwright-report/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      '**/.bench/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -35,22 +53,54 @@ export default tseslint.config(
   {
     files: ['contract/src/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...frameworkImports, { group: ['@pitchora/app', '@pitchora/server', '**/app/**', '**/server/**'], message: 'The contract depends on nothing of ours.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...frameworkImports,
+            {
+              group: ['@pitchora/app', '@pitchora/server', '**/app/**', '**/server/**'],
+              message: 'The contract depends on nothing of ours.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
-    files: ['app/src/core/**/*.ts', 'server/src/game/**/*.ts', 'server/src/engine/rules/**/*.ts', 'server/src/feeds/**/*.ts'],
+    files: [
+      'app/src/core/**/*.ts',
+      'server/src/game/**/*.ts',
+      'server/src/engine/rules/**/*.ts',
+      'server/src/feeds/**/*.ts',
+    ],
     ignores: ['**/*.test.ts', 'app/src/core/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...frameworkImports, noFeatureImports] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...frameworkImports, noFeatureImports] }],
+    },
   },
   {
-    files: ['app/src/data/**/*.{ts,tsx}', 'app/src/app/**/*.{ts,tsx}', 'app/src/core/platform/**/*.ts'],
+    files: [
+      'app/src/data/**/*.{ts,tsx}',
+      'app/src/app/**/*.{ts,tsx}',
+      'app/src/core/platform/**/*.ts',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: [noFeatureImports] }] },
   },
   {
     files: ['server/src/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@pitchora/app', '**/app/src/**'], message: 'The server never imports the app.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@pitchora/app', '**/app/src/**'],
+              message: 'The server never imports the app.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

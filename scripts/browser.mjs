@@ -7,7 +7,8 @@ const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chr
 
 export function findBrowser() {
   if (process.env.CHROME_PATH) {
-    if (!fs.existsSync(process.env.CHROME_PATH)) throw new Error(`CHROME_PATH ${process.env.CHROME_PATH} does not exist`);
+    if (!fs.existsSync(process.env.CHROME_PATH))
+      throw new Error(`CHROME_PATH ${process.env.CHROME_PATH} does not exist`);
     return process.env.CHROME_PATH;
   }
   return CANDIDATES.map(onPath).find(Boolean) ?? null;
@@ -21,7 +22,10 @@ export function ensureBrowser() {
   }
   console.log('Installing Chromium from Debian packages…');
   for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
-    const result = spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const result = spawnSync('apt-get', args, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
   }
   const installed = findBrowser();

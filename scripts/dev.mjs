@@ -4,7 +4,10 @@ import { ensureDependencies, root } from './bootstrap.mjs';
 
 ensureDependencies();
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', '--watch', 'server/src/main.ts'], { cwd: root, stdio: 'inherit' }),
+  spawn(process.execPath, ['--import', 'tsx', '--watch', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  }),
   spawn('npx', ['vite', '--host', '127.0.0.1'], { cwd: `${root}/app`, stdio: 'inherit' }),
 ];
 const stopAll = () => children.forEach((child) => child.kill('SIGTERM'));

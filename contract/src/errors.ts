@@ -3,7 +3,9 @@ import { Type, type Static } from 'typebox';
 /** Every non-2xx answer of the service has this body. */
 export const ErrorBody = Type.Object(
   {
-    error: Type.String({ description: 'machine code, such as "not_found" or "insufficient_coins"' }),
+    error: Type.String({
+      description: 'machine code, such as "not_found" or "insufficient_coins"',
+    }),
     message: Type.String({ description: 'a short reason a person can read' }),
   },
   { additionalProperties: false },

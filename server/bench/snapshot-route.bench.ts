@@ -28,7 +28,11 @@ try {
   const served = await requestsPerSecond(snapshotUrl);
   await stop(server);
 
-  const bare = spawnOnOneCore([path.join(import.meta.dirname, 'bare-server.mjs'), bodyFile, String(barePort)]);
+  const bare = spawnOnOneCore([
+    path.join(import.meta.dirname, 'bare-server.mjs'),
+    bodyFile,
+    String(barePort),
+  ]);
   try {
     await waitForHttp(`http://127.0.0.1:${barePort}/`);
     const baseline = await requestsPerSecond(`http://127.0.0.1:${barePort}/`);

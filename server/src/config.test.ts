@@ -20,18 +20,44 @@ describe('loadConfig', () => {
 
   it('seeds no demo into a configured PostgreSQL unless asked', () => {
     expect(loadConfig({ DATABASE_URL: 'postgres://db/pitchora' }).seedDemo).toBe(false);
-    expect(loadConfig({ DATABASE_URL: 'postgres://db/pitchora', SEED_DEMO: 'true' }).seedDemo).toBe(true);
+    expect(loadConfig({ DATABASE_URL: 'postgres://db/pitchora', SEED_DEMO: 'true' }).seedDemo).toBe(
+      true,
+    );
   });
 
   it.each([
     { name: 'a port out of range', env: { PORT: '70000' }, message: /PORT/ },
-    { name: 'a fractional window', env: { PREDICTION_WINDOW_MS: '12.5' }, message: /PREDICTION_WINDOW_MS/ },
-    { name: 'a window as long as the ball', env: { BALL_INTERVAL_MS: '5000', PREDICTION_WINDOW_MS: '5000' }, message: /shorter/ },
+    {
+      name: 'a fractional window',
+      env: { PREDICTION_WINDOW_MS: '12.5' },
+      message: /PREDICTION_WINDOW_MS/,
+    },
+    {
+      name: 'a window as long as the ball',
+      env: { BALL_INTERVAL_MS: '5000', PREDICTION_WINDOW_MS: '5000' },
+      message: /shorter/,
+    },
     { name: 'an unknown feed', env: { FEED: 'telepathy' }, message: /FEED/ },
-    { name: 'a database URL of another kind', env: { DATABASE_URL: 'mysql://x' }, message: /DATABASE_URL/ },
-    { name: 'Firebase without a project', env: { AUTH_MODE: 'firebase' }, message: /FIREBASE_PROJECT_ID/ },
-    { name: 'production with the implicit local issuer', env: { NODE_ENV: 'production' }, message: /AUTH_MODE/ },
-    { name: 'a non-http image service', env: { FLAG_BASE_URL: 'file:///etc' }, message: /FLAG_BASE_URL/ },
+    {
+      name: 'a database URL of another kind',
+      env: { DATABASE_URL: 'mysql://x' },
+      message: /DATABASE_URL/,
+    },
+    {
+      name: 'Firebase without a project',
+      env: { AUTH_MODE: 'firebase' },
+      message: /FIREBASE_PROJECT_ID/,
+    },
+    {
+      name: 'production with the implicit local issuer',
+      env: { NODE_ENV: 'production' },
+      message: /AUTH_MODE/,
+    },
+    {
+      name: 'a non-http image service',
+      env: { FLAG_BASE_URL: 'file:///etc' },
+      message: /FLAG_BASE_URL/,
+    },
   ])('refuses $name', ({ env, message }) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

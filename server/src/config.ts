@@ -64,7 +64,12 @@ export function loadConfig(env: Env = process.env): Config {
     };
   }
 
-  const ballIntervalMs = integer(read('BALL_INTERVAL_MS') ?? '20000', 'BALL_INTERVAL_MS', 50, 3_600_000);
+  const ballIntervalMs = integer(
+    read('BALL_INTERVAL_MS') ?? '20000',
+    'BALL_INTERVAL_MS',
+    50,
+    3_600_000,
+  );
   const predictionWindowMs = integer(
     read('PREDICTION_WINDOW_MS') ?? '12000',
     'PREDICTION_WINDOW_MS',
@@ -88,7 +93,10 @@ export function loadConfig(env: Env = process.env): Config {
     ballIntervalMs,
     predictionWindowMs,
     flagBaseUrl: baseUrl(read('FLAG_BASE_URL') ?? `${publicOrigin}/images/flags`, 'FLAG_BASE_URL'),
-    avatarBaseUrl: baseUrl(read('AVATAR_BASE_URL') ?? `${publicOrigin}/images/avatars`, 'AVATAR_BASE_URL'),
+    avatarBaseUrl: baseUrl(
+      read('AVATAR_BASE_URL') ?? `${publicOrigin}/images/avatars`,
+      'AVATAR_BASE_URL',
+    ),
     giftCardRedeemUrl: baseUrl(
       read('GIFT_CARD_REDEEM_URL') ?? `${publicOrigin}/redeem`,
       'GIFT_CARD_REDEEM_URL',

@@ -20,8 +20,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
-  const storeName = services.store.kind === 'pglite' ? `embedded PGlite in ${config.dataDir}` : 'PostgreSQL';
-  app.log.info(`Pitchora is up at ${config.publicOrigin} (${storeName}, ${config.authMode} sign-in)`);
+  const storeName =
+    services.store.kind === 'pglite' ? `embedded PGlite in ${config.dataDir}` : 'PostgreSQL';
+  app.log.info(
+    `Pitchora is up at ${config.publicOrigin} (${storeName}, ${config.authMode} sign-in)`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,11 @@
 import type { Config } from './config.ts';
 import { MatchBoard } from './engine/match-board.ts';
 import { LocalIssuer } from './identity/local-issuer.ts';
-import { createFirebaseVerifier, createLocalVerifier, type TokenVerifier } from './identity/verifier.ts';
+import {
+  createFirebaseVerifier,
+  createLocalVerifier,
+  type TokenVerifier,
+} from './identity/verifier.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import { openDatabase, type Store } from './store/database.ts';
 import { loadMatchState, loadMatchStates } from './store/matches.ts';
@@ -23,7 +27,10 @@ export interface ServiceOptions {
 }
 
 /** Everything the HTTP layer stands on, opened in order: store, identity, matches. */
-export async function openServices(config: Config, options: ServiceOptions = {}): Promise<Services> {
+export async function openServices(
+  config: Config,
+  options: ServiceOptions = {},
+): Promise<Services> {
   const { now = () => new Date(), ephemeral = false } = options;
   const store = await openDatabase({
     databaseUrl: config.databaseUrl ?? undefined,

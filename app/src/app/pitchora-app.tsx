@@ -6,7 +6,7 @@ import { AppServicesContext, type AppServices } from './providers/app-services.t
 export interface PitchoraAppProps {
   services: AppServices;
   store: ReturnType<typeof createStore>;
-  queryClient?: QueryClient;
+  queryClient: QueryClient;
   children?: ReactNode;
 }
 
@@ -25,7 +25,7 @@ export function PitchoraApp({ services, store, queryClient, children }: Pitchora
   }, []);
   return (
     <JotaiProvider store={store}>
-      <QueryClientProvider client={queryClient ?? services.queryClient}>
+      <QueryClientProvider client={queryClient}>
         <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>
       </QueryClientProvider>
     </JotaiProvider>

@@ -27,12 +27,16 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(known.status).send({ error: known.code, message: error.message });
     }
     if (error.statusCode === 429) {
-      return reply.status(429).send({ error: 'rate_limited', message: 'Too many requests, slow down' });
+      return reply
+        .status(429)
+        .send({ error: 'rate_limited', message: 'Too many requests, slow down' });
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send({ error: 'bad_request', message: error.message });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ error: 'internal', message: 'Something went wrong on our side' });
+    return reply
+      .status(500)
+      .send({ error: 'internal', message: 'Something went wrong on our side' });
   });
 }

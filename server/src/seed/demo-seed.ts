@@ -3,7 +3,13 @@ import type { RecordedDelivery, RecordedMatch } from '../feeds/cricsheet.ts';
 import { loadRecordedMatch } from '../feeds/recorded-store.ts';
 import { teamShortCode } from '../feeds/team-codes.ts';
 import { newId } from '../store/ids.ts';
-import { countMatches, insertDeliveries, insertMatch, upsertTeam, type NewMatch } from '../store/matches.ts';
+import {
+  countMatches,
+  insertDeliveries,
+  insertMatch,
+  upsertTeam,
+  type NewMatch,
+} from '../store/matches.ts';
 import { inTransaction, type Executor } from '../store/transaction.ts';
 
 const HOUR = 3_600_000;
@@ -71,11 +77,14 @@ export async function seedDemo(db: Executor, { now }: { now: Date }): Promise<vo
         .filter(
           (d) =>
             d.overNumber < LIVE_REPLAY_JOINS_AT.overNumber ||
-            (d.overNumber === LIVE_REPLAY_JOINS_AT.overNumber && d.ballNumber <= LIVE_REPLAY_JOINS_AT.ballNumber),
+            (d.overNumber === LIVE_REPLAY_JOINS_AT.overNumber &&
+              d.ballNumber <= LIVE_REPLAY_JOINS_AT.ballNumber),
         )
         .map((d) => ({ ...d, inning: 2 })),
     ];
-    const liveStart = new Date(now.getTime() - chaseSoFar.length * SEEDED_BALL_SPACING_MS - 20 * 60_000);
+    const liveStart = new Date(
+      now.getTime() - chaseSoFar.length * SEEDED_BALL_SPACING_MS - 20 * 60_000,
+    );
     await insertRecorded(trx, live, LIVE_RECORDING, team, {
       status: 'live',
       startTime: liveStart,
@@ -169,7 +178,12 @@ interface ScheduledPlay {
   toss: { winner: Team; decision: 'bat' | 'field' } | null;
 }
 
-async function insertScheduled(trx: Executor, home: Team, away: Team, play: ScheduledPlay): Promise<void> {
+async function insertScheduled(
+  trx: Executor,
+  home: Team,
+  away: Team,
+  play: ScheduledPlay,
+): Promise<void> {
   await insertMatch(trx, {
     ...matchBasics(home, away, play.startTime),
     id: newId('m'),
@@ -188,8 +202,17 @@ async function insertScheduled(trx: Executor, home: Team, away: Team, play: Sche
   });
 }
 
-function matchBasics(home: Team, away: Team, startTime: Date): Pick<NewMatch, 'title' | 'homeTeamId' | 'awayTeamId' | 'startTime'> {
-  return { title: `${home.name} vs ${away.name}`, homeTeamId: home.id, awayTeamId: away.id, startTime };
+function matchBasics(
+  home: Team,
+  away: Team,
+  startTime: Date,
+): Pick<NewMatch, 'title' | 'homeTeamId' | 'awayTeamId' | 'startTime'> {
+  return {
+    title: `${home.name} vs ${away.name}`,
+    homeTeamId: home.id,
+    awayTeamId: away.id,
+    startTime,
+  };
 }
 
 /** `days` from today at the given UTC hour (14:00 UTC is the evening game, 19:30 IST). */

@@ -13,16 +13,42 @@ const get = (url: string) => t.app.inject({ method: 'GET', url });
 
 /** Every key the app's snapshot parser reads; the service must send each one it knows. */
 const SNAPSHOT_KEYS_IN_PLAY = [
-  'homeTeamShort', 'homeTeamName', 'awayTeamShort', 'awayTeamName', 'homeRuns', 'homeWickets',
-  'awayRuns', 'awayWickets', 'currentOverLabel', 'strikerName', 'bowlerName', 'runRate',
-  'liveDeliveryLabel', 'predictionTargetLabel', 'latestDeliveredBallId', 'latestDeliveredOutcomeCode',
-  'latestDeliveredAtIso', 'scoreAlignedRecentBalls', 'currentOverBallLabels', 'status', 'currentInning',
-  'tossText', 'tossDecision', 'startTimeIso', 'battingTeamShort', 'nonStrikerName', 'strikerRunsScored',
-  'nonStrikerRunsScored', 'prediction',
+  'homeTeamShort',
+  'homeTeamName',
+  'awayTeamShort',
+  'awayTeamName',
+  'homeRuns',
+  'homeWickets',
+  'awayRuns',
+  'awayWickets',
+  'currentOverLabel',
+  'strikerName',
+  'bowlerName',
+  'runRate',
+  'liveDeliveryLabel',
+  'predictionTargetLabel',
+  'latestDeliveredBallId',
+  'latestDeliveredOutcomeCode',
+  'latestDeliveredAtIso',
+  'scoreAlignedRecentBalls',
+  'currentOverBallLabels',
+  'status',
+  'currentInning',
+  'tossText',
+  'tossDecision',
+  'startTimeIso',
+  'battingTeamShort',
+  'nonStrikerName',
+  'strikerRunsScored',
+  'nonStrikerRunsScored',
+  'prediction',
 ];
 
 async function seededMatch(status: string, feed?: string) {
-  let query = t.services.store.db.selectFrom('matches').select('id').where('status', '=', status as never);
+  let query = t.services.store.db
+    .selectFrom('matches')
+    .select('id')
+    .where('status', '=', status as never);
   if (feed) query = query.where('feed', '=', feed as never);
   const row = await query.executeTakeFirstOrThrow();
   return row.id;
@@ -61,21 +87,44 @@ describe('GET /v1/db/matches/:id/snapshot', () => {
     const snapshot = response.json();
     expect(Value.Check(MatchSnapshotWire, snapshot)).toBe(true);
     for (const key of SNAPSHOT_KEYS_IN_PLAY) expect(snapshot, key).toHaveProperty(key);
-    expect(snapshot).toMatchObject({ matchId: id, status: 'live', currentInning: 2, currentOverLabel: '9.3' });
+    expect(snapshot).toMatchObject({
+      matchId: id,
+      status: 'live',
+      currentInning: 2,
+      currentOverLabel: '9.3',
+    });
     expect(snapshot.scoreAlignedRecentBalls[0].id).toBe(snapshot.latestDeliveredBallId);
   });
 
   it('answers a finished match read from the store on demand', async () => {
     const id = await seededMatch('completed');
     const snapshot = (await get(`/v1/db/matches/${id}/snapshot`)).json();
-    expect(snapshot).toMatchObject({ status: 'completed', resultText: expect.stringMatching(/won by/) });
+    expect(snapshot).toMatchObject({
+      status: 'completed',
+      resultText: expect.stringMatching(/won by/),
+    });
     expect(snapshot.prediction).toMatchObject({ isOpenForPredictions: false, currentBall: null });
   });
 
   it.each([
-    { name: 'an unknown id', url: '/v1/db/matches/m_doesnotexist/snapshot', status: 404, error: 'not_found' },
-    { name: 'an id with unsafe characters', url: "/v1/db/matches/1'%20or%201=1/snapshot", status: 400, error: 'bad_request' },
-    { name: 'an over-long id', url: `/v1/db/matches/${'x'.repeat(65)}/snapshot`, status: 400, error: 'bad_request' },
+    {
+      name: 'an unknown id',
+      url: '/v1/db/matches/m_doesnotexist/snapshot',
+      status: 404,
+      error: 'not_found',
+    },
+    {
+      name: 'an id with unsafe characters',
+      url: "/v1/db/matches/1'%20or%201=1/snapshot",
+      status: 400,
+      error: 'bad_request',
+    },
+    {
+      name: 'an over-long id',
+      url: `/v1/db/matches/${'x'.repeat(65)}/snapshot`,
+      status: 400,
+      error: 'bad_request',
+    },
   ])('refuses $name', async ({ url, status, error }) => {
     const response = await get(url);
     expect(response.statusCode).toBe(status);

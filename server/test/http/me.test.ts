@@ -16,7 +16,12 @@ describe('the player record', () => {
     const { authorization, session } = await t.signIn('asha@example.com', 'Asha Rao');
     const boots = await Promise.all(
       [1, 2, 3].map(() =>
-        t.app.inject({ method: 'POST', url: '/v1/me/bootstrap', headers: { authorization }, payload: {} }),
+        t.app.inject({
+          method: 'POST',
+          url: '/v1/me/bootstrap',
+          headers: { authorization },
+          payload: {},
+        }),
       ),
     );
     expect(boots.map((r) => r.statusCode)).toEqual([200, 200, 200]);
@@ -50,7 +55,10 @@ describe('the player record', () => {
   ])('answers 401 unauthenticated with $name', async ({ authorization }) => {
     const response = await me(authorization);
     expect(response.statusCode).toBe(401);
-    expect(response.json()).toMatchObject({ error: 'unauthenticated', message: expect.any(String) });
+    expect(response.json()).toMatchObject({
+      error: 'unauthenticated',
+      message: expect.any(String),
+    });
   });
 
   it('refuses a token signed by another issuer', async () => {
@@ -70,7 +78,12 @@ describe('PATCH /v1/me', () => {
     ({ authorization } = await t.signIn('meera@example.com', 'Meera'));
   });
   const patch = (payload: unknown, headers: Record<string, string> = {}) =>
-    t.app.inject({ method: 'PATCH', url: '/v1/me', headers: { authorization, ...headers }, payload: payload as string });
+    t.app.inject({
+      method: 'PATCH',
+      url: '/v1/me',
+      headers: { authorization, ...headers },
+      payload: payload as string,
+    });
 
   it('changes only the keys it is given, trims them, and clears with ""', async () => {
     expect((await patch({ displayName: '  Meera S  ', city: 'Pune' })).json()).toMatchObject({
@@ -83,7 +96,9 @@ describe('PATCH /v1/me', () => {
       city: null,
       email: null,
     });
-    expect((await patch({ email: 'meera.s@example.com' })).json()).toMatchObject({ email: 'meera.s@example.com' });
+    expect((await patch({ email: 'meera.s@example.com' })).json()).toMatchObject({
+      email: 'meera.s@example.com',
+    });
   });
 
   it.each([
@@ -94,8 +109,16 @@ describe('PATCH /v1/me', () => {
     { name: 'an invalid e-mail', payload: { email: 'not-an-address' } },
     { name: 'a 61-character city', payload: { city: 'c'.repeat(61) } },
     { name: 'a list for a body', payload: [{ displayName: 'X' }] },
-    { name: 'broken JSON', payload: '{"displayName": ', headers: { 'content-type': 'application/json' } },
-    { name: 'a poisoned prototype', payload: '{"__proto__": {"admin": true}}', headers: { 'content-type': 'application/json' } },
+    {
+      name: 'broken JSON',
+      payload: '{"displayName": ',
+      headers: { 'content-type': 'application/json' },
+    },
+    {
+      name: 'a poisoned prototype',
+      payload: '{"__proto__": {"admin": true}}',
+      headers: { 'content-type': 'application/json' },
+    },
   ])('refuses $name with 400 and changes nothing', async ({ payload, headers }) => {
     const before = (await me(authorization)).json();
     const response = await patch(payload, headers);

@@ -8,7 +8,10 @@ export interface TestApp {
   app: FastifyInstance;
   services: Services;
   /** Signs a player in through the local identity routes and returns his bearer header. */
-  signIn(email: string, name?: string): Promise<{ authorization: string; session: IdentitySessionWire }>;
+  signIn(
+    email: string,
+    name?: string,
+  ): Promise<{ authorization: string; session: IdentitySessionWire }>;
   close(): Promise<void>;
 }
 
@@ -22,8 +25,13 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     app,
     services,
     async signIn(email, name) {
-      const response = await app.inject({ method: 'POST', url: '/identity/sign-in', payload: { email, name } });
-      if (response.statusCode !== 200) throw new Error(`sign-in answered ${response.statusCode}: ${response.body}`);
+      const response = await app.inject({
+        method: 'POST',
+        url: '/identity/sign-in',
+        payload: { email, name },
+      });
+      if (response.statusCode !== 200)
+        throw new Error(`sign-in answered ${response.statusCode}: ${response.body}`);
       const session = response.json<IdentitySessionWire>();
       return { authorization: `Bearer ${session.idToken}`, session };
     },

@@ -1,6 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ErrorBody, MatchFixtureListWire, MatchIdParams, MatchSnapshotWire } from '@pitchora/contract';
+import {
+  ErrorBody,
+  MatchFixtureListWire,
+  MatchIdParams,
+  MatchSnapshotWire,
+} from '@pitchora/contract';
 import type { MatchBoard } from '../../engine/match-board.ts';
 import { notFound } from '../errors.ts';
 

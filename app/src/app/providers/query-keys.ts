@@ -1,0 +1,10 @@
+/** Cache keys, one factory per repository, used both to read and to invalidate. */
+
+export const userKeys = {
+  current: () => ['user', 'current'] as const,
+};
+
+/** Data read once and kept until a screen marks it stale. */
+export const staleTimes = {
+  currentUser: Infinity,
+} as const;

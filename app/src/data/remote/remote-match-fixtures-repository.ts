@@ -1,0 +1,23 @@
+import type { BackendHttpClient } from '../../app/backend/backend-http-client.ts';
+import type { JsonObject } from '../../core/models/json-reading.ts';
+import { parseMatchFixtures, type MatchFixture } from '../../core/models/match-fixture.ts';
+import type { MatchFixturesRepository } from '../repositories/match-fixtures-repository.ts';
+
+export class RemoteMatchFixturesRepository implements MatchFixturesRepository {
+  constructor(private readonly http: BackendHttpClient) {}
+
+  getLiveMatches(): Promise<readonly MatchFixture[]> {
+    return this.fetch('/v1/db/matches/live', () => 'LIVE');
+  }
+
+  getUpcomingMatches(): Promise<readonly MatchFixture[]> {
+    return this.fetch('/v1/db/matches/upcoming', () => 'UPCOMING');
+  }
+
+  private async fetch(
+    path: string,
+    labelFor: (element: JsonObject) => string,
+  ): Promise<readonly MatchFixture[]> {
+    return parseMatchFixtures(await this.http.get(path), labelFor);
+  }
+}
