@@ -3,3 +3,4 @@ export * from './identity.ts';
 export * from './matches.ts';
 export * from './me.ts';
 export * from './outcomes.ts';
+export * from './socket.ts';
