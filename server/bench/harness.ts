@@ -29,7 +29,7 @@ export async function waitForHttp(url: string, timeoutMs = 60_000): Promise<void
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-export async function requestsPerSecond(url: string, seconds = 10): Promise<number> {
+export async function requestsPerSecond(url: string, seconds = 6): Promise<number> {
   // A short warm-up lets both servers reach their steady state before the count.
   await autocannon({ url, connections: 100, duration: 2 });
   const result = await autocannon({ url, connections: 100, duration: seconds });
@@ -49,4 +49,75 @@ export function stop(child: ChildProcess): Promise<void> {
 
 export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/**
+ * A child process with an IPC channel, pinned to the given cores (a `taskset -c` list), so a
+ * benchmark can drive it and read its measurements without sharing its event loop.
+ */
+export function spawnWithIpc(
+  args: string[],
+  options: { cores: string; env?: Record<string, string> },
+): ChildProcess {
+  return spawn('taskset', ['-c', options.cores, process.execPath, ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, ...options.env },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+}
+
+/** The core `spawnOnOneCore` uses, and the list of all the others. */
+export function coreSplit(): { serverCore: string; otherCores: string } {
+  const last = Math.max(0, os.availableParallelism() - 1);
+  return { serverCore: String(last), otherCores: last === 0 ? '0' : `0-${last - 1}` };
+}
+
+export interface IpcMessage {
+  type: string;
+  [key: string]: unknown;
+}
+
+/** The next IPC message of the given type from a child; fails if the child exits first. */
+export function nextMessage<T extends IpcMessage>(
+  child: ChildProcess,
+  type: T['type'],
+  timeoutMs = 60_000,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: IpcMessage) => {
+      if (message?.type !== type) return;
+      done();
+      resolve(message as T);
+    };
+    const onExit = (code: number | null) => {
+      done();
+      reject(new Error(`the child exited with ${code} while waiting for "${type}"`));
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`no "${type}" message within ${timeoutMs} ms`));
+    }, timeoutMs);
+    const done = () => {
+      clearTimeout(timer);
+      child.off('message', onMessage);
+      child.off('exit', onExit);
+    };
+    child.on('message', onMessage);
+    child.on('exit', onExit);
+  });
+}
+
+/** This process's soft limit of open files (children inherit it), from /proc on Linux. */
+export function openFileLimit(): number {
+  const line = fs
+    .readFileSync('/proc/self/limits', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('Max open files'));
+  const soft = line?.split(/\s{2,}/)[1];
+  return soft === undefined || soft === 'unlimited' ? Infinity : Number(soft);
+}
+
+export function percentile(sorted: readonly number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)] ?? NaN;
 }

@@ -1,19 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AppConfigWire } from '@pitchora/contract';
 import type { Config } from '../config.ts';
+import type { MatchEngine } from '../engine/engine.ts';
 import type { MatchBoard } from '../engine/match-board.ts';
 import type { LocalIssuer } from '../identity/local-issuer.ts';
 import { identityRoutes } from '../identity/routes.ts';
+import { imageRoutes } from '../images/image-routes.ts';
 import type { TokenVerifier } from '../identity/verifier.ts';
 import type { Store } from '../store/database.ts';
+import type { MatchHub } from '../ws/match-hub.ts';
 import { requireIdentity } from './auth.ts';
 import { installErrorHandling } from './error-handler.ts';
 import { notFound } from './errors.ts';
+import { adminRoutes } from './routes/admin.ts';
 import { matchRoutes } from './routes/matches.ts';
 import { meRoutes } from './routes/me.ts';
 
@@ -21,9 +25,12 @@ export interface AppDependencies {
   config: Config;
   store: Store;
   board: MatchBoard;
+  engine: MatchEngine;
   verifier: TokenVerifier;
   /** Present in local identity mode, where this server signs players in itself. */
   issuer: LocalIssuer | null;
+  /** The match socket at "/ws/match"; left out where nothing needs pushes. */
+  hub?: MatchHub;
   logger?: boolean | { level: string };
 }
 
@@ -42,11 +49,9 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     // Bodies are checked as sent: no silent type coercion and no dropping of unknown keys,
     // so a forged or misspelt field is refused instead of ignored.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true } },
-    trustProxy: true,
   });
   installErrorHandling(app);
 
-  await app.register(helmet, { contentSecurityPolicy: { directives: cspFor(config) } });
   await app.register(rateLimit, {
     global: false,
     // Checked after authentication, so that writes are limited per player, not per address.
@@ -58,6 +63,12 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   if (deps.issuer) await app.register(identityRoutes, { issuer: deps.issuer });
   await app.register(meRoutes, { store: deps.store, authenticate });
   await app.register(matchRoutes, { board: deps.board });
+  // Without a token the operator API does not exist: its paths answer 404 like any other.
+  if (config.adminToken) {
+    await app.register(adminRoutes, { ...deps, adminToken: config.adminToken });
+  }
+  await app.register(imageRoutes);
+  if (deps.hub) await app.register(deps.hub.plugin);
 
   const appConfig: AppConfigWire = {
     authMode: config.authMode,
@@ -71,12 +82,23 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   );
   app.get('/healthz', async () => ({ ok: true }));
 
-  await serveTheApp(app, config.appDistDir);
+  await app.register(serveTheApp, { distDir: config.appDistDir, csp: cspFor(config) });
   return app;
 }
 
-/** The built app from the same origin, with every unknown page answered by its index. */
-async function serveTheApp(app: FastifyInstance, distDir: string): Promise<void> {
+/**
+ * The built app from the same origin, with every unknown page answered by its index. Security
+ * headers and the content security policy are set here, for the app's pages only: the JSON API
+ * skips them, since a dozen headers on every snapshot poll halve the server's throughput.
+ */
+async function serveTheApp(
+  app: FastifyInstance,
+  { distDir, csp }: { distDir: string; csp: Record<string, string[]> },
+): Promise<void> {
+  const securityHeaders = helmet({ contentSecurityPolicy: { directives: csp } });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)),
+  );
   const hasApp = fs.existsSync(path.join(distDir, 'index.html'));
   if (hasApp) {
     await app.register(fastifyStatic, {

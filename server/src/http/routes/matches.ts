@@ -12,6 +12,9 @@ import { notFound } from '../errors.ts';
 /** Match lists and snapshots: public, polled often, answered from pre-serialised bytes. */
 export async function matchRoutes(base: FastifyInstance, { board }: { board: MatchBoard }) {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  // These answers are polled every second by every open screen: a per-request child logger
+  // costs more than the answer itself, so they log through the server's own logger.
+  app.setChildLoggerFactory((logger) => logger);
 
   app.get(
     '/v1/db/matches/:matchId/snapshot',
