@@ -12,6 +12,7 @@ import { identityRoutes } from '../identity/routes.ts';
 import { imageRoutes } from '../images/image-routes.ts';
 import type { TokenVerifier } from '../identity/verifier.ts';
 import type { Store } from '../store/database.ts';
+import type { MatchHub } from '../ws/match-hub.ts';
 import { requireIdentity } from './auth.ts';
 import { installErrorHandling } from './error-handler.ts';
 import { notFound } from './errors.ts';
@@ -25,6 +26,8 @@ export interface AppDependencies {
   verifier: TokenVerifier;
   /** Present in local identity mode, where this server signs players in itself. */
   issuer: LocalIssuer | null;
+  /** The match socket at "/ws/match"; left out where nothing needs pushes. */
+  hub?: MatchHub;
   logger?: boolean | { level: string };
 }
 
@@ -58,6 +61,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   await app.register(meRoutes, { store: deps.store, authenticate });
   await app.register(matchRoutes, { board: deps.board });
   await app.register(imageRoutes);
+  if (deps.hub) await app.register(deps.hub.plugin);
 
   const appConfig: AppConfigWire = {
     authMode: config.authMode,

@@ -1,5 +1,9 @@
 import type { createStore } from 'jotai';
 import { createContext, useContext } from 'react';
+import {
+  DebugAnalyticsService,
+  type AnalyticsService,
+} from '../../core/analytics/analytics-service.ts';
 import { RemoteCurrentUserRepository } from '../../data/remote/remote-current-user-repository.ts';
 import { RemoteMatchFixturesRepository } from '../../data/remote/remote-match-fixtures-repository.ts';
 import { RemoteMatchRepository } from '../../data/remote/remote-match-repository.ts';
@@ -12,7 +16,12 @@ import {
   type BackendHttpClient,
   type Fetch,
 } from '../backend/backend-http-client.ts';
+import type { MatchSocketConstructor } from '../backend/backend-websocket-client.ts';
 import type { IdentityService } from '../identity/identity-service.ts';
+import {
+  backendWebsocketClientProvider,
+  type BackendWebsocketClientProvider,
+} from './backend-websocket-client-provider.ts';
 import {
   followMatchOnStart,
   MatchDashboardRegistry,
@@ -27,6 +36,9 @@ export interface AppServices {
   readonly matchRepository: MatchRepository;
   readonly matchFixturesRepository: MatchFixturesRepository;
   readonly matchDashboards: MatchDashboardRegistry;
+  readonly backendWebsocketClientProvider: BackendWebsocketClientProvider;
+  /** One analytics sink for the app, made on first use. */
+  readonly analyticsServiceProvider: () => AnalyticsService;
   /** Stops every poll and cancels the requests in flight; for the end of the app. */
   close(): void;
 }
@@ -37,8 +49,10 @@ export interface AppServicesOptions {
   readonly fetch?: Fetch;
   /** The store the root provides, so that the cells written here are the ones screens read. */
   readonly store: ReturnType<typeof createStore>;
-  /** The match socket once there is one; dashboards subscribe their match on it. */
+  /** What dashboards subscribe their match on; the app's own match socket unless given. */
   readonly matchSocket?: () => MatchSubscriber | undefined;
+  /** The browser's WebSocket unless given. */
+  readonly WebSocket?: MatchSocketConstructor;
 }
 
 export function createAppServices(options: AppServicesOptions): AppServices {
@@ -48,10 +62,15 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     fetch: options.fetch,
   });
   const matchRepository = new RemoteMatchRepository(http);
+  const matchSocket = backendWebsocketClientProvider({
+    url: options.config.websocketMatchUrl,
+    WebSocket: options.WebSocket,
+  });
   const matchDashboards = new MatchDashboardRegistry({
     repository: matchRepository,
-    onStart: followMatchOnStart(options.store, options.matchSocket ?? (() => undefined)),
+    onStart: followMatchOnStart(options.store, options.matchSocket ?? matchSocket),
   });
+  let analytics: AnalyticsService | undefined;
   return {
     config: options.config,
     http,
@@ -59,8 +78,11 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     matchRepository,
     matchFixturesRepository: new RemoteMatchFixturesRepository(http),
     matchDashboards,
+    backendWebsocketClientProvider: matchSocket,
+    analyticsServiceProvider: () => (analytics ??= new DebugAnalyticsService()),
     close() {
       matchDashboards.close();
+      matchSocket.close();
       http.close();
     },
   };

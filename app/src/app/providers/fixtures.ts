@@ -1,0 +1,99 @@
+import {
+  QueryObserver,
+  queryOptions,
+  useQuery,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+import type { MatchFixture } from '../../core/models/match-fixture.ts';
+import type { MatchFixturesRepository } from '../../data/repositories/match-fixtures-repository.ts';
+import { useAppServices } from './app-services.ts';
+import { fixtureKeys } from './query-keys.ts';
+
+type FixtureList = readonly MatchFixture[];
+
+/** The wait between the end of one live poll and the start of the next. */
+export const LIVE_MATCHES_POLL_MS = 5_000;
+
+/**
+ * The live list: fetched on first watch, then again 5 s after each fetch has ended (the
+ * interval re-arms when a fetch settles), never two at once. Until its first success it goes
+ * away with its last watcher; from then on it stays and keeps polling, watched or not. A
+ * failed poll keeps the last list beside the error.
+ */
+export function liveMatchesQueryOptions(repository: MatchFixturesRepository) {
+  return fixtureListQuery(fixtureKeys.live(), () => repository.getLiveMatches(), {
+    refetchInterval: LIVE_MATCHES_POLL_MS,
+    // Polling never stops, not even in a hidden tab.
+    refetchIntervalInBackground: true,
+  });
+}
+
+/**
+ * The upcoming list, fetched once and kept for the process after a success. A failure stays
+ * while anyone watches; once every watcher has left, the next one fetches again.
+ */
+export function upcomingMatchesQueryOptions(repository: MatchFixturesRepository) {
+  return fixtureListQuery(fixtureKeys.upcoming(), () => repository.getUpcomingMatches(), {});
+}
+
+export function useLiveMatches() {
+  return useQuery(liveMatchesQueryOptions(useAppServices().matchFixturesRepository));
+}
+
+export function useUpcomingMatches() {
+  return useQuery(upcomingMatchesQueryOptions(useAppServices().matchFixturesRepository));
+}
+
+/** Pull to refresh: both lists start again at once; what they show stays until the answers. */
+export async function refreshFixtures(queryClient: QueryClient): Promise<void> {
+  await queryClient.refetchQueries({ queryKey: fixtureKeys.all() });
+}
+
+function fixtureListQuery<Key extends QueryKey>(
+  queryKey: Key,
+  fetchList: () => Promise<FixtureList>,
+  polling: { refetchInterval?: number; refetchIntervalInBackground?: boolean },
+) {
+  const options = queryOptions<FixtureList, Error, FixtureList, Key>({
+    queryKey,
+    queryFn: async ({ client }) => {
+      const list = await fetchList();
+      keepAlive(client, options);
+      return list;
+    },
+    ...polling,
+    // Unwatched and never successful: gone at once, so that the next watcher starts afresh.
+    gcTime: 0,
+    // A new watcher never refetches by itself: the poll or a forced refresh does.
+    staleTime: Infinity,
+    retry: false,
+    retryOnMount: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  return options;
+}
+
+/** Queries that have succeeded once and are held for the rest of the process. */
+const keptAlive = new WeakSet<object>();
+
+/**
+ * Holds the query with a watcher of its own, which also carries its poll, as a screen would.
+ * The hold ends only when the query itself is removed from the cache (as `clear()` does).
+ */
+function keepAlive<Key extends QueryKey>(
+  client: QueryClient,
+  options: ReturnType<typeof queryOptions<FixtureList, Error, FixtureList, Key>>,
+): void {
+  const cache = client.getQueryCache();
+  const query = cache.find({ queryKey: options.queryKey, exact: true });
+  if (query === undefined || keptAlive.has(query)) return;
+  keptAlive.add(query);
+  const stopWatching = new QueryObserver(client, options).subscribe(() => {});
+  const stopFollowing = cache.subscribe((event) => {
+    if (event.type !== 'removed' || event.query !== query) return;
+    stopWatching();
+    stopFollowing();
+  });
+}
