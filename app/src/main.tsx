@@ -3,27 +3,33 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfigWire } from '@pitchora/contract';
 import { backendConfig } from './app/backend/backend-config.ts';
+import { createSessionServices } from './app/auth/session.ts';
 import { createIdentityService } from './app/identity/create-identity-service.ts';
 import { createQueryClient, PitchoraApp } from './app/pitchora-app.tsx';
 import { TermsPrefs } from './app/legal/terms-prefs.ts';
 import { createAppServices } from './app/providers/app-services.ts';
 import { enableHighRefreshRate, runStartUp } from './app/start-up.ts';
+import { AppTheme } from './app/theme/app-theme.ts';
+import { applyThemeCssVariables } from './app/theme/theme-css-variables.ts';
 import { browserDisplayMode } from './core/platform/display-mode.ts';
 import { browserPreferenceStore } from './core/platform/preference-store.ts';
 import { MatchReminderService } from './core/services/match-reminder-service.ts';
-import { AppHome } from './features/shell/AppHome.tsx';
+import { appPages } from './features/shell/app-pages.tsx';
 import './styles.css';
+// After the page's base rules, so that the theme's colours and type win.
+import './app/theme/theme.css';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   const store = createStore();
   const preferences = browserPreferenceStore();
+  const termsPrefs = new TermsPrefs(preferences, store);
   let identity: Awaited<ReturnType<typeof createIdentityService>> | undefined;
 
   await runStartUp([
     () => enableHighRefreshRate(browserDisplayMode),
-    () => new TermsPrefs(preferences, store).hydrate(),
+    () => termsPrefs.hydrate(),
     () => MatchReminderService.instance.init(),
     async () => {
       const config = await loadAppConfig(backendConfig.baseUrl);
@@ -35,11 +41,24 @@ async function main(): Promise<void> {
   ]);
 
   const services = createAppServices({ config: backendConfig, identity: identity!, store });
+  const queryClient = createQueryClient();
+  // Before the root: the router reads the session flag on its first frame.
+  const session = createSessionServices({
+    identity: identity!,
+    store,
+    queryClient,
+    currentUserRepository: services.currentUserRepository,
+  });
   createRoot(container).render(
     <StrictMode>
-      <PitchoraApp services={services} store={store} queryClient={createQueryClient()}>
-        <AppHome />
-      </PitchoraApp>
+      <PitchoraApp
+        pages={appPages}
+        services={services}
+        session={session}
+        termsPrefs={termsPrefs}
+        store={store}
+        queryClient={queryClient}
+      />
     </StrictMode>,
   );
 }
@@ -55,6 +74,8 @@ async function loadAppConfig(baseUrl: string): Promise<AppConfigWire> {
 /** Start-up stopped before the root was shown: say so plainly and offer another try. */
 function showStartUpFailure(error: unknown): void {
   console.error('[startup] failed: ', error);
+  // The root never mounted its theme; the page's colours and type come from it all the same.
+  applyThemeCssVariables(document.documentElement, AppTheme.light());
   const container = document.getElementById('root') ?? document.body;
   const panel = document.createElement('div');
   panel.className = 'startup-failure';

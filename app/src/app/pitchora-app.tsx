@@ -1,16 +1,29 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Provider as JotaiProvider, type createStore } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
+import { AccountChooserContext } from './auth/account-chooser.ts';
+import { AuthRepositoryContext } from './auth/auth-repository.ts';
+import type { SessionServices } from './auth/session.ts';
+import { TermsPrefsContext, type TermsPrefs } from './legal/terms-prefs.ts';
 import { AppServicesContext, type AppServices } from './providers/app-services.ts';
+import type { AppPages } from './router/app-pages.ts';
+import { AppRouter } from './router/AppRouter.tsx';
+import { AppTheme } from './theme/app-theme.ts';
+import { PitchoraThemeProvider } from './theme/PitchoraThemeProvider.tsx';
 
 export interface PitchoraAppProps {
+  /** The screens, from the entry: the app frame depends on no feature. */
+  pages: AppPages;
   services: AppServices;
+  session: SessionServices;
+  termsPrefs: TermsPrefs;
   store: ReturnType<typeof createStore>;
   queryClient: QueryClient;
-  children?: ReactNode;
 }
 
 export const APP_TITLE = 'Pitchora';
+
+const theme = AppTheme.light();
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -18,15 +31,35 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-/** The root: one state scope, one query cache and the app's services for the whole process. */
-export function PitchoraApp({ services, store, queryClient, children }: PitchoraAppProps) {
+/**
+ * The root: one state scope, one query cache, the app's services and its one theme for the
+ * whole process, and the router.
+ */
+export function PitchoraApp({
+  pages,
+  services,
+  session,
+  termsPrefs,
+  store,
+  queryClient,
+}: PitchoraAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <JotaiProvider store={store}>
       <QueryClientProvider client={queryClient}>
-        <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>
+        <AppServicesContext value={services}>
+          <TermsPrefsContext value={termsPrefs}>
+            <AuthRepositoryContext value={session.authRepository}>
+              <AccountChooserContext value={session.accountChooser}>
+                <PitchoraThemeProvider theme={theme}>
+                  <AppRouter pages={pages} />
+                </PitchoraThemeProvider>
+              </AccountChooserContext>
+            </AuthRepositoryContext>
+          </TermsPrefsContext>
+        </AppServicesContext>
       </QueryClientProvider>
     </JotaiProvider>
   );

@@ -1,4 +1,5 @@
 import { atom, type createStore } from 'jotai';
+import { createContext, useContext } from 'react';
 import type { PreferenceStore } from '../../core/platform/preference-store.ts';
 
 type JotaiStore = ReturnType<typeof createStore>;
@@ -24,4 +25,12 @@ export class TermsPrefs {
     this.store.set(termsAcceptedAtom, true);
     await this.preferences.setString(TERMS_KEY, 'true');
   }
+}
+
+export const TermsPrefsContext = createContext<TermsPrefs | null>(null);
+
+export function useTermsPrefs(): TermsPrefs {
+  const prefs = useContext(TermsPrefsContext);
+  if (prefs === null) throw new Error('useTermsPrefs needs a TermsPrefsContext above it');
+  return prefs;
 }

@@ -1,0 +1,156 @@
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import type { AccountChoice, AccountChooserRequest } from '../../app/auth/account-chooser.ts';
+import { useAccountChooser } from '../../app/auth/account-chooser.ts';
+import styles from './AccountChooserSheet.module.css';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const NAME_MAX = 40;
+
+/** The local sign-in's account chooser: a modal sheet over whatever page is shown. */
+export function AccountChooserSheet() {
+  const chooser = useAccountChooser();
+  const request = useSyncExternalStore(chooser.subscribe, chooser.current);
+  // A fresh sheet for every request, so that nothing typed for one shows in the next.
+  return request ? <ChooserSheet key={request.id} request={request} /> : null;
+}
+
+function ChooserSheet({ request }: { request: AccountChooserRequest }) {
+  const chooser = useAccountChooser();
+  const [typing, setTyping] = useState(request.accounts.length === 0);
+  const titleId = useId();
+  const sheet = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    sheet.current?.querySelector<HTMLElement>('button, input')?.focus();
+  }, [typing]);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') chooser.dismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [chooser]);
+
+  const pick = (choice: AccountChoice) => chooser.pick(choice);
+
+  return (
+    <div className={styles.overlay}>
+      <div className={styles.scrim} onClick={() => chooser.dismiss()} aria-hidden="true" />
+      <div
+        ref={sheet}
+        className={styles.sheet}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+      >
+        <div className={styles.handle} aria-hidden="true" />
+        <h2 id={titleId} className={styles.title}>
+          Choose an account
+        </h2>
+        <p className={styles.subtitle}>to continue to Pitchora</p>
+        {typing ? (
+          <AnotherAccountForm onSubmit={pick} />
+        ) : (
+          <ul className={styles.accounts}>
+            {request.accounts.map((account) => (
+              <li key={account.email}>
+                <button
+                  type="button"
+                  className={styles.account}
+                  onClick={() => pick({ email: account.email, name: account.displayName })}
+                >
+                  <span className={styles.avatar} aria-hidden="true">
+                    {initialOf(account.displayName || account.email)}
+                  </span>
+                  <span className={styles.who}>
+                    <span className={styles.name}>{account.displayName}</span>
+                    <span className={styles.email}>{account.email}</span>
+                  </span>
+                </button>
+              </li>
+            ))}
+            <li>
+              <button type="button" className={styles.account} onClick={() => setTyping(true)}>
+                <span className={`${styles.avatar} ${styles.another}`} aria-hidden="true">
+                  +
+                </span>
+                <span className={styles.name}>Use another account</span>
+              </button>
+            </li>
+          </ul>
+        )}
+        <button type="button" className={styles.cancel} onClick={() => chooser.dismiss()}>
+          Cancel
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function AnotherAccountForm({ onSubmit }: { onSubmit: (choice: AccountChoice) => void }) {
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const emailId = useId();
+  const nameId = useId();
+  const errorId = useId();
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const address = email.trim();
+    if (!EMAIL.test(address)) {
+      setInvalid(true);
+      return;
+    }
+    const displayName = name.trim();
+    onSubmit(displayName === '' ? { email: address } : { email: address, name: displayName });
+  };
+
+  return (
+    <form className={styles.form} onSubmit={submit} noValidate>
+      <label className={styles.label} htmlFor={emailId}>
+        E-mail
+      </label>
+      <input
+        id={emailId}
+        className={styles.input}
+        type="email"
+        autoComplete="email"
+        inputMode="email"
+        maxLength={254}
+        value={email}
+        aria-invalid={invalid}
+        aria-describedby={invalid ? errorId : undefined}
+        onChange={(event) => {
+          setEmail(event.target.value);
+          setInvalid(false);
+        }}
+      />
+      {invalid && (
+        <p id={errorId} className={styles.invalid} role="alert">
+          Enter a valid e-mail address
+        </p>
+      )}
+      <label className={styles.label} htmlFor={nameId}>
+        Name
+      </label>
+      <input
+        id={nameId}
+        className={styles.input}
+        type="text"
+        autoComplete="name"
+        maxLength={NAME_MAX}
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+      />
+      <button type="submit" className={styles.continue}>
+        Continue
+      </button>
+    </form>
+  );
+}
+
+function initialOf(text: string): string {
+  return [...text.trim()][0]?.toUpperCase() ?? '?';
+}

@@ -1,0 +1,112 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appSessionSignedInAtom } from '../../app/auth/app-session.ts';
+import { SIGN_IN_CANCELLED, type AuthRepository } from '../../app/auth/auth-repository.ts';
+import {
+  startTestBackendServer,
+  type TestBackendServer,
+} from '../../app/backend/test-backend-server.ts';
+import { currentPath, renderTestApp } from '../shell/test-app.tsx';
+
+let server: TestBackendServer;
+let app: ReturnType<typeof renderTestApp> | undefined;
+
+/** A sign-in that the test finishes itself, as the player and the network would. */
+function pendingSignIn() {
+  let finish!: (outcome: Error | 'signed-in') => void;
+  const signInWithGoogle = vi.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        finish = (outcome) => {
+          if (outcome instanceof Error) return reject(outcome);
+          app!.store.set(appSessionSignedInAtom, true);
+          resolve();
+        };
+      }),
+  );
+  const repository: AuthRepository = { signInWithGoogle, signOut: () => Promise.resolve() };
+  return {
+    repository,
+    signInWithGoogle,
+    finish: (outcome: Error | 'signed-in') => act(() => finish(outcome)),
+  };
+}
+
+function openLogin(repository: AuthRepository) {
+  app = renderTestApp({
+    path: '/login',
+    termsAccepted: true,
+    signedIn: false,
+    server,
+    authRepository: repository,
+  });
+}
+
+beforeEach(async () => {
+  window.localStorage.clear();
+  server = await startTestBackendServer();
+});
+
+afterEach(async () => {
+  app?.close();
+  app = undefined;
+  cleanup();
+  await server.close();
+});
+
+describe('LoginScreen', () => {
+  it('shows the sign-in in progress and starts only one for quick taps', async () => {
+    const user = userEvent.setup();
+    const signIn = pendingSignIn();
+    openLogin(signIn.repository);
+
+    await user.dblClick(screen.getByRole('button', { name: 'Login with Google' }));
+
+    const busy = screen.getByRole('button', { name: 'Signing in…' });
+    expect(busy).toBeDisabled();
+    await user.click(busy);
+    expect(signIn.signInWithGoogle).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves for the shell once signed in', async () => {
+    const user = userEvent.setup();
+    const signIn = pendingSignIn();
+    openLogin(signIn.repository);
+    await user.click(screen.getByRole('button', { name: 'Login with Google' }));
+
+    await signIn.finish('signed-in');
+
+    await waitFor(() => expect(currentPath()).toBe('/match'));
+  });
+
+  it.each([
+    {
+      name: 'a dismissed chooser shows nothing',
+      input: new Error(SIGN_IN_CANCELLED),
+      expected: null,
+    },
+    {
+      name: 'a failure shows its reason',
+      input: new Error('Enter a valid e-mail address'),
+      expected: 'Google sign-in failed: Enter a valid e-mail address',
+    },
+  ])('$name, and the button works again', async ({ input, expected }) => {
+    const user = userEvent.setup();
+    const signIn = pendingSignIn();
+    openLogin(signIn.repository);
+    await user.click(screen.getByRole('button', { name: 'Login with Google' }));
+
+    await signIn.finish(input);
+
+    const button = await screen.findByRole('button', { name: 'Login with Google' });
+    expect(button).toBeEnabled();
+    if (expected === null) expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    else expect(screen.getByRole('alert')).toHaveTextContent(expected);
+    expect(currentPath()).toBe('/login');
+
+    await user.click(button);
+    expect(signIn.signInWithGoogle).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,6 @@
+import { LegalDocumentPage } from './LegalDocumentPage.tsx';
+import { TERMS_OF_SERVICE } from './legal-documents.ts';
+
+export function TermsOfServiceScreen() {
+  return <LegalDocumentPage title="Terms of Service" text={TERMS_OF_SERVICE} />;
+}

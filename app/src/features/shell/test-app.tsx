@@ -1,0 +1,84 @@
+import { QueryClient } from '@tanstack/react-query';
+import { render } from '@testing-library/react';
+import { createStore } from 'jotai';
+import { AccountChooser } from '../../app/auth/account-chooser.ts';
+import { appSessionSignedInAtom } from '../../app/auth/app-session.ts';
+import type { AuthRepository } from '../../app/auth/auth-repository.ts';
+import { createBackendConfig } from '../../app/backend/backend-config.ts';
+import type { TestBackendServer } from '../../app/backend/test-backend-server.ts';
+import type { IdentityService } from '../../app/identity/identity-service.ts';
+import type { AppPages } from '../../app/router/app-pages.ts';
+import { TermsPrefs } from '../../app/legal/terms-prefs.ts';
+import { PitchoraApp } from '../../app/pitchora-app.tsx';
+import { createAppServices } from '../../app/providers/app-services.ts';
+import { browserPreferenceStore } from '../../core/platform/preference-store.ts';
+import { appPages } from './app-pages.tsx';
+
+/** For tests only: the whole app at a location, with its two flags set as given. */
+
+export interface TestAppOptions {
+  readonly path: string;
+  readonly termsAccepted: boolean;
+  readonly signedIn: boolean;
+  /** Answers the app's backend calls (the coin chip's record, as a rule). */
+  readonly server: TestBackendServer;
+  readonly authRepository?: AuthRepository;
+  /** The app's own pages unless a test needs pages of its own. */
+  readonly pages?: AppPages;
+}
+
+const signedOutIdentity: IdentityService = {
+  currentUser: () => null,
+  onAuthStateChanged: () => () => {},
+  signInWithCredential: () => Promise.reject(new Error('not used')),
+  signOut: () => Promise.resolve(),
+};
+
+const unusedAuth: AuthRepository = {
+  signInWithGoogle: () => Promise.reject(new Error('not used')),
+  signOut: () => Promise.resolve(),
+};
+
+export function renderTestApp(options: TestAppOptions) {
+  window.history.replaceState(null, '', options.path);
+  const store = createStore();
+  store.set(appSessionSignedInAtom, options.signedIn);
+  const termsPrefs = new TermsPrefs(browserPreferenceStore(), store);
+  const services = createAppServices({
+    config: createBackendConfig(options.server.baseUrl),
+    identity: signedOutIdentity,
+    store,
+  });
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const accountChooser = new AccountChooser();
+  const session = {
+    authRepository: options.authRepository ?? unusedAuth,
+    accountChooser,
+    close: () => {},
+  };
+  if (options.termsAccepted) void termsPrefs.accept();
+  const view = render(
+    <PitchoraApp
+      pages={options.pages ?? appPages}
+      services={services}
+      session={session}
+      termsPrefs={termsPrefs}
+      store={store}
+      queryClient={queryClient}
+    />,
+  );
+  return {
+    ...view,
+    store,
+    accountChooser,
+    setSignedIn: (signedIn: boolean) => store.set(appSessionSignedInAtom, signedIn),
+    close() {
+      view.unmount();
+      queryClient.clear();
+      services.close();
+    },
+  };
+}
+
+/** The address bar's path. */
+export const currentPath = () => window.location.pathname;

@@ -1,0 +1,71 @@
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  startTestBackendServer,
+  type TestBackendServer,
+} from '../../app/backend/test-backend-server.ts';
+import { currentPath, renderTestApp } from '../shell/test-app.tsx';
+import { SPLASH_HOLD_MS } from './SplashScreen.tsx';
+
+let server: TestBackendServer;
+let app: ReturnType<typeof renderTestApp> | undefined;
+
+beforeEach(async () => {
+  window.localStorage.clear();
+  server = await startTestBackendServer();
+  vi.useFakeTimers();
+});
+
+afterEach(async () => {
+  app?.close();
+  app = undefined;
+  cleanup();
+  vi.useRealTimers();
+  await server.close();
+});
+
+describe('SplashScreen', () => {
+  it.each([
+    {
+      name: 'first launch: the terms gate',
+      input: { termsAccepted: false, signedIn: false },
+      expected: '/onboarding/terms',
+    },
+    {
+      name: 'terms accepted, signed out: the login',
+      input: { termsAccepted: true, signedIn: false },
+      expected: '/login',
+    },
+    {
+      name: 'terms accepted, signed in: the shell',
+      input: { termsAccepted: true, signedIn: true },
+      expected: '/match',
+    },
+  ])('stays 2 s, then leads to $name', async ({ input, expected }) => {
+    app = renderTestApp({ path: '/splash', ...input, server });
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS - 1));
+    expect(currentPath()).toBe('/splash');
+
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(currentPath()).toBe(expected);
+  });
+
+  it('decides from the flags as they stand when it leaves', async () => {
+    app = renderTestApp({ path: '/splash', termsAccepted: true, signedIn: false, server });
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2));
+    act(() => app!.setSignedIn(true));
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2));
+    expect(currentPath()).toBe('/match');
+  });
+
+  it('never navigates once it was left within its 2 s', async () => {
+    app = renderTestApp({ path: '/splash', termsAccepted: false, signedIn: false, server });
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2));
+    act(() => {
+      window.history.pushState(null, '', '/legal/privacy');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS));
+    expect(currentPath()).toBe('/legal/privacy');
+  });
+});
