@@ -14,6 +14,7 @@ import { applyThemeCssVariables } from './app/theme/theme-css-variables.ts';
 import { browserDisplayMode } from './core/platform/display-mode.ts';
 import { browserPreferenceStore } from './core/platform/preference-store.ts';
 import { MatchReminderService } from './core/services/match-reminder-service.ts';
+import { TeamIconUrls } from './core/utils/team-icon-urls.ts';
 import { appPages } from './features/shell/app-pages.tsx';
 import './styles.css';
 // After the page's base rules, so that the theme's colours and type win.
@@ -26,15 +27,16 @@ async function main(): Promise<void> {
   const preferences = browserPreferenceStore();
   const termsPrefs = new TermsPrefs(preferences, store);
   let identity: Awaited<ReturnType<typeof createIdentityService>> | undefined;
+  let appConfig: AppConfigWire | undefined;
 
   await runStartUp([
     () => enableHighRefreshRate(browserDisplayMode),
     () => termsPrefs.hydrate(),
     () => MatchReminderService.instance.init(),
     async () => {
-      const config = await loadAppConfig(backendConfig.baseUrl);
+      appConfig = await loadAppConfig(backendConfig.baseUrl);
       identity = await createIdentityService(
-        { ...config, baseUrl: backendConfig.baseUrl },
+        { ...appConfig, baseUrl: backendConfig.baseUrl },
         window.localStorage,
       );
     },
@@ -58,6 +60,7 @@ async function main(): Promise<void> {
         termsPrefs={termsPrefs}
         store={store}
         queryClient={queryClient}
+        teamIconUrls={new TeamIconUrls(appConfig!)}
       />
     </StrictMode>,
   );

@@ -10,6 +10,8 @@ import type { AppPages } from './router/app-pages.ts';
 import { AppRouter } from './router/AppRouter.tsx';
 import { AppTheme } from './theme/app-theme.ts';
 import { PitchoraThemeProvider } from './theme/PitchoraThemeProvider.tsx';
+import { TeamIconUrlsContext } from './widgets/team-icon-urls-context.ts';
+import type { TeamIconUrls } from '../core/utils/team-icon-urls.ts';
 
 export interface PitchoraAppProps {
   /** The screens, from the entry: the app frame depends on no feature. */
@@ -19,6 +21,8 @@ export interface PitchoraAppProps {
   termsPrefs: TermsPrefs;
   store: ReturnType<typeof createStore>;
   queryClient: QueryClient;
+  /** The team picture addresses, from the server's image-service settings. */
+  teamIconUrls: TeamIconUrls;
 }
 
 export const APP_TITLE = 'Pitchora';
@@ -42,6 +46,7 @@ export function PitchoraApp({
   termsPrefs,
   store,
   queryClient,
+  teamIconUrls,
 }: PitchoraAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -53,9 +58,11 @@ export function PitchoraApp({
           <TermsPrefsContext value={termsPrefs}>
             <AuthRepositoryContext value={session.authRepository}>
               <AccountChooserContext value={session.accountChooser}>
-                <PitchoraThemeProvider theme={theme}>
-                  <AppRouter pages={pages} />
-                </PitchoraThemeProvider>
+                <TeamIconUrlsContext value={teamIconUrls}>
+                  <PitchoraThemeProvider theme={theme}>
+                    <AppRouter pages={pages} />
+                  </PitchoraThemeProvider>
+                </TeamIconUrlsContext>
               </AccountChooserContext>
             </AuthRepositoryContext>
           </TermsPrefsContext>

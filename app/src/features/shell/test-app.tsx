@@ -13,6 +13,7 @@ import { PitchoraApp } from '../../app/pitchora-app.tsx';
 import { createAppServices } from '../../app/providers/app-services.ts';
 import { browserPreferenceStore } from '../../core/platform/preference-store.ts';
 import { appPages } from './app-pages.tsx';
+import { TeamIconUrls } from '../../core/utils/team-icon-urls.ts';
 
 /** For tests only: the whole app at a location, with its two flags set as given. */
 
@@ -65,6 +66,12 @@ export function renderTestApp(options: TestAppOptions) {
       termsPrefs={termsPrefs}
       store={store}
       queryClient={queryClient}
+      teamIconUrls={
+        new TeamIconUrls({
+          flagBaseUrl: `${options.server.baseUrl}/images/flags`,
+          avatarBaseUrl: `${options.server.baseUrl}/images/avatars`,
+        })
+      }
     />,
   );
   return {
