@@ -1,3 +1,4 @@
+export * from './admin.ts';
 export * from './errors.ts';
 export * from './identity.ts';
 export * from './matches.ts';

@@ -1,11 +1,13 @@
 import { ConfigError, loadConfig } from './config.ts';
 import { buildApp } from './http/app.ts';
 import { openServices } from './services.ts';
+import { createMatchHub } from './ws/match-hub.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const services = await openServices(config);
-  const app = await buildApp({ config, ...services });
+  const hub = createMatchHub();
+  const services = await openServices(config, { publisher: hub });
+  const app = await buildApp({ config, ...services, hub });
 
   let stopping = false;
   const stop = async (signal: string) => {

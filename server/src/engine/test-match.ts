@@ -1,5 +1,8 @@
 import { outcomeForDelivery } from '../game/outcome.ts';
 import type { Delivery, MatchRecord, MatchState, PendingBall, Team } from './match-state.ts';
+import type { BallFeed } from './rules/feed.ts';
+import { step, stepRng } from './rules/step.ts';
+import { dueAt, type Pace } from './rules/timing.ts';
 
 /**
  * Small hand-made matches for the tests of the scorecard and the wire builders. Deliveries are
@@ -160,4 +163,21 @@ function labelAfter(deliveries: readonly Delivery[]) {
     }
   }
   return { overNumber, ballNumber: legal + 1 };
+}
+
+/** Fast pace for tests that play whole matches. */
+export const TEST_PACE: Pace = { ballIntervalMs: 1_000, predictionWindowMs: 600 };
+
+/**
+ * Plays a match to its end through `step` alone, each clock event at the moment it falls due:
+ * what the engine does, minus the store.
+ */
+export function playOut(state: MatchState, feed: BallFeed, pace: Pace = TEST_PACE): MatchState {
+  let ball = 0;
+  for (;;) {
+    const due = dueAt(state, pace, true);
+    if (due === null) return state;
+    const event = { type: 'clock' as const, feed, pace, newBallId: `b-${++ball}` };
+    state = step(state, event, stepRng(state), due).state;
+  }
 }

@@ -106,6 +106,17 @@ describe('parseCricsheetMatch on real recorded matches', () => {
       matchType: 'T20',
       maxOvers: 20,
       resultText: 'CSK won by 4 wickets',
+      players: {
+        'Mumbai Indians': expect.arrayContaining(['RG Sharma', 'SA Yadav']),
+        'Chennai Super Kings': expect.arrayContaining(['RD Gaikwad', 'MS Dhoni']),
+      },
+    });
+  });
+
+  it('lists no players for a side the file names none for', () => {
+    expect(parseCricsheetMatch(handMade()).info.players).toEqual({
+      'Mumbai Indians': [],
+      'Gujarat Titans': [],
     });
   });
 

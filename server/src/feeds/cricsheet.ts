@@ -28,6 +28,8 @@ export interface RecordedMatchInfo {
   matchType: string;
   maxOvers: number;
   resultText: string;
+  /** Each side's players as the file lists them (an empty list when it lists none). */
+  players: Record<string, string[]>;
 }
 
 export interface RecordedMatch {
@@ -117,7 +119,22 @@ function parseInfo(info: Json): RecordedMatchInfo {
     matchType: text(info.match_type, 'info.match_type'),
     maxOvers: count(info.overs, 'info.overs'),
     resultText: resultText(object(info.outcome, 'info.outcome'), [home, away]),
+    players: players(info.players, [home, away]),
   };
+}
+
+function players(value: unknown, teams: readonly string[]): Record<string, string[]> {
+  const listed = value === undefined ? {} : object(value, 'info.players');
+  return Object.fromEntries(
+    teams.map((team) => [
+      team,
+      listed[team] === undefined
+        ? []
+        : list(listed[team], `info.players.${team}`).map((name, index) =>
+            text(name, `info.players.${team}[${index}]`),
+          ),
+    ]),
+  );
 }
 
 function resultText(outcome: Json, teams: readonly string[]): string {

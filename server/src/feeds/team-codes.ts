@@ -1,3 +1,5 @@
+import type { Team } from '../engine/match-state.ts';
+
 /** The codes that scorecards and broadcasters use, keyed by the team's name in lower case. */
 const KNOWN_CODES: ReadonlyMap<string, string> = new Map([
   ['chennai super kings', 'CSK'],
@@ -37,4 +39,10 @@ export function teamShortCode(name: string): string {
   const code =
     words.length === 1 ? words.join('').slice(0, 3) : words.map((word) => word[0]).join('');
   return code.slice(0, MAX_FALLBACK_LETTERS).toUpperCase();
+}
+
+/** A team as this service stores it: its short code, and that code in lower case as its id. */
+export function teamFor(name: string): Team {
+  const shortCode = teamShortCode(name);
+  return { id: shortCode.toLowerCase(), shortCode, name, logoUrl: null };
 }

@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AppConfigWire } from '@pitchora/contract';
 import type { Config } from '../config.ts';
+import type { MatchEngine } from '../engine/engine.ts';
 import type { MatchBoard } from '../engine/match-board.ts';
 import type { LocalIssuer } from '../identity/local-issuer.ts';
 import { identityRoutes } from '../identity/routes.ts';
@@ -16,6 +17,7 @@ import type { MatchHub } from '../ws/match-hub.ts';
 import { requireIdentity } from './auth.ts';
 import { installErrorHandling } from './error-handler.ts';
 import { notFound } from './errors.ts';
+import { adminRoutes } from './routes/admin.ts';
 import { matchRoutes } from './routes/matches.ts';
 import { meRoutes } from './routes/me.ts';
 
@@ -23,6 +25,7 @@ export interface AppDependencies {
   config: Config;
   store: Store;
   board: MatchBoard;
+  engine: MatchEngine;
   verifier: TokenVerifier;
   /** Present in local identity mode, where this server signs players in itself. */
   issuer: LocalIssuer | null;
@@ -60,6 +63,10 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   if (deps.issuer) await app.register(identityRoutes, { issuer: deps.issuer });
   await app.register(meRoutes, { store: deps.store, authenticate });
   await app.register(matchRoutes, { board: deps.board });
+  // Without a token the operator API does not exist: its paths answer 404 like any other.
+  if (config.adminToken) {
+    await app.register(adminRoutes, { ...deps, adminToken: config.adminToken });
+  }
   await app.register(imageRoutes);
   if (deps.hub) await app.register(deps.hub.plugin);
 

@@ -1,36 +1,16 @@
-import type { Delivery, Feed, Team } from '../engine/match-state.ts';
+import type { Delivery } from '../engine/match-state.ts';
 import type { RecordedDelivery, RecordedMatch } from '../feeds/cricsheet.ts';
 import { loadRecordedMatch } from '../feeds/recorded-store.ts';
-import { teamShortCode } from '../feeds/team-codes.ts';
+import { teamFor } from '../feeds/team-codes.ts';
 import { newId } from '../store/ids.ts';
-import {
-  countMatches,
-  insertDeliveries,
-  insertMatch,
-  upsertTeam,
-  type NewMatch,
-} from '../store/matches.ts';
+import { countMatches, insertDeliveries, insertMatch, upsertTeam } from '../store/matches.ts';
 import { inTransaction, type Executor } from '../store/transaction.ts';
+import { recordedMatch, scheduledMatch, TEAM_NAMES } from './demo-matches.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 /** How far apart the seeded past deliveries are spread, about one real ball's pace. */
 const SEEDED_BALL_SPACING_MS = 40_000;
-
-const TEAM_NAMES = [
-  'Chennai Super Kings',
-  'Delhi Capitals',
-  'Gujarat Titans',
-  'Kolkata Knight Riders',
-  'Lucknow Super Giants',
-  'Mumbai Indians',
-  'Punjab Kings',
-  'Rajasthan Royals',
-  'Royal Challengers Bengaluru',
-  'Sunrisers Hyderabad',
-  'India',
-  'South Africa',
-];
 
 /** The recorded matches the demo plays: a finished final, and a league match half way through. */
 const FINISHED_RECORDING = '1415755';
@@ -60,7 +40,7 @@ export async function seedDemo(db: Executor, { now }: { now: Date }): Promise<vo
     };
 
     const finishedStart = new Date(now.getTime() - DAY);
-    await insertRecorded(trx, finished, FINISHED_RECORDING, team, {
+    await insertRecorded(trx, finished, FINISHED_RECORDING, {
       status: 'completed',
       startTime: finishedStart,
       currentInning: 2,
@@ -85,7 +65,7 @@ export async function seedDemo(db: Executor, { now }: { now: Date }): Promise<vo
     const liveStart = new Date(
       now.getTime() - chaseSoFar.length * SEEDED_BALL_SPACING_MS - 20 * 60_000,
     );
-    await insertRecorded(trx, live, LIVE_RECORDING, team, {
+    await insertRecorded(trx, live, LIVE_RECORDING, {
       status: 'live',
       startTime: liveStart,
       currentInning: 2,
@@ -94,13 +74,16 @@ export async function seedDemo(db: Executor, { now }: { now: Date }): Promise<vo
       bowledFrom: liveStart,
     });
 
-    await insertScheduled(trx, team('Royal Challengers Bengaluru'), team('Kolkata Knight Riders'), {
-      status: 'live',
-      startTime: new Date(now.getTime() - 5 * 60_000),
-      feed: 'simulated',
-      feedRef: '20261219',
-      toss: { winner: team('Kolkata Knight Riders'), decision: 'field' },
-    });
+    await insertMatch(
+      trx,
+      scheduledMatch(team('Royal Challengers Bengaluru'), team('Kolkata Knight Riders'), {
+        status: 'live',
+        startTime: new Date(now.getTime() - 5 * 60_000),
+        feed: 'simulated',
+        feedRef: '20261219',
+        toss: { winner: team('Kolkata Knight Riders'), decision: 'field' },
+      }),
+    );
 
     const fixtures: [string, string, number][] = [
       ['Chennai Super Kings', 'Rajasthan Royals', now.getTime() + 3 * HOUR],
@@ -110,20 +93,18 @@ export async function seedDemo(db: Executor, { now }: { now: Date }): Promise<vo
       ['India', 'South Africa', atUtc(now, 3, 13)],
     ];
     for (const [home, away, start] of fixtures) {
-      await insertScheduled(trx, team(home), team(away), {
-        status: 'upcoming',
-        startTime: new Date(start),
-        feed: 'simulated',
-        feedRef: String(start),
-        toss: null,
-      });
+      await insertMatch(
+        trx,
+        scheduledMatch(team(home), team(away), {
+          status: 'upcoming',
+          startTime: new Date(start),
+          feed: 'simulated',
+          feedRef: String(start),
+          toss: null,
+        }),
+      );
     }
   });
-}
-
-function teamFor(name: string): Team {
-  const shortCode = teamShortCode(name);
-  return { id: shortCode.toLowerCase(), shortCode, name, logoUrl: null };
 }
 
 interface RecordedPlay {
@@ -139,80 +120,20 @@ async function insertRecorded(
   trx: Executor,
   recorded: RecordedMatch,
   recordingId: string,
-  team: (name: string) => Team,
   play: RecordedPlay,
 ): Promise<void> {
-  const [homeName, awayName] = recorded.info.teams;
-  const home = team(homeName);
-  const away = team(awayName);
-  const id = newId('m');
-  await insertMatch(trx, {
-    ...matchBasics(home, away, play.startTime),
-    id,
+  const match = recordedMatch(recorded, recordingId, {
+    ...play,
     vendorMatchId: recordingId,
-    competition: recorded.info.competition,
-    matchType: recorded.info.matchType,
-    venue: recorded.info.venue,
-    status: play.status,
-    tossWinnerTeamId: team(recorded.info.toss.winner).id,
-    tossDecision: recorded.info.toss.decision,
-    currentInning: play.currentInning,
-    resultText: play.resultText,
-    feed: 'replay',
-    feedRef: recordingId,
-    maxOvers: recorded.info.maxOvers,
+    withToss: true,
   });
+  await insertMatch(trx, match);
   const deliveries: Delivery[] = play.deliveries.map((delivery, index) => ({
     ...delivery,
     id: newId('b'),
     bowledAt: new Date(play.bowledFrom.getTime() + index * SEEDED_BALL_SPACING_MS),
   }));
-  await insertDeliveries(trx, id, deliveries);
-}
-
-interface ScheduledPlay {
-  status: 'live' | 'upcoming';
-  startTime: Date;
-  feed: Feed;
-  feedRef: string;
-  toss: { winner: Team; decision: 'bat' | 'field' } | null;
-}
-
-async function insertScheduled(
-  trx: Executor,
-  home: Team,
-  away: Team,
-  play: ScheduledPlay,
-): Promise<void> {
-  await insertMatch(trx, {
-    ...matchBasics(home, away, play.startTime),
-    id: newId('m'),
-    vendorMatchId: null,
-    competition: home.id === 'ind' || home.id === 'sa' ? 'T20I Series' : 'Indian Premier League',
-    matchType: 'T20',
-    venue: null,
-    status: play.status,
-    tossWinnerTeamId: play.toss?.winner.id ?? null,
-    tossDecision: play.toss?.decision ?? null,
-    currentInning: 1,
-    resultText: null,
-    feed: play.feed,
-    feedRef: play.feedRef,
-    maxOvers: 20,
-  });
-}
-
-function matchBasics(
-  home: Team,
-  away: Team,
-  startTime: Date,
-): Pick<NewMatch, 'title' | 'homeTeamId' | 'awayTeamId' | 'startTime'> {
-  return {
-    title: `${home.name} vs ${away.name}`,
-    homeTeamId: home.id,
-    awayTeamId: away.id,
-    startTime,
-  };
+  await insertDeliveries(trx, match.id, deliveries);
 }
 
 /** `days` from today at the given UTC hour (14:00 UTC is the evening game, 19:30 IST). */

@@ -30,6 +30,17 @@ export async function upsertTeam(db: Executor, team: Team): Promise<void> {
     .execute();
 }
 
+/** Adds a team; false when its id or short code is taken already. */
+export async function insertTeam(db: Executor, team: Team): Promise<boolean> {
+  const inserted = await db
+    .insertInto('teams')
+    .values(team)
+    .onConflict((oc) => oc.doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return inserted !== undefined;
+}
+
 export async function insertMatch(db: Executor, match: NewMatch): Promise<void> {
   await db.insertInto('matches').values(match).execute();
 }
@@ -316,4 +327,41 @@ function toPendingBall(ball: BallRow): PendingBall {
     nonStriker: ball.nonStriker,
     bowler: ball.bowler,
   };
+}
+
+/** A team by its short code or its name, in any letter case. */
+export async function findTeam(db: Executor, codeOrName: string): Promise<Team | undefined> {
+  const wanted = codeOrName.trim().toLowerCase();
+  return db
+    .selectFrom('teams')
+    .selectAll()
+    .where((eb) =>
+      eb.or([
+        eb(eb.fn('lower', ['shortCode']), '=', wanted),
+        eb(eb.fn('lower', ['name']), '=', wanted),
+      ]),
+    )
+    .orderBy('id')
+    .executeTakeFirst();
+}
+
+/** When each recorded match was last set up for a replay, by its recording id. */
+export async function lastReplayed(db: Executor): Promise<Map<string, Date>> {
+  const rows = await db
+    .selectFrom('matches')
+    .select(['feedRef', (eb) => eb.fn.max('createdAt').as('createdAt')])
+    .where('feed', '=', 'replay')
+    .where('feedRef', 'is not', null)
+    .groupBy('feedRef')
+    .execute();
+  return new Map(rows.map((row) => [row.feedRef!, row.createdAt]));
+}
+
+export async function isVendorMatchIdTaken(db: Executor, vendorMatchId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('matches')
+    .select('id')
+    .where('vendorMatchId', '=', vendorMatchId)
+    .executeTakeFirst();
+  return row !== undefined;
 }

@@ -1,4 +1,4 @@
-import type { MatchStatus, OutcomeCode } from '@pitchora/contract';
+import type { BallDeliveredPayload, MatchStatus, OutcomeCode } from '@pitchora/contract';
 import type { ColumnType, Generated } from 'kysely';
 import type { Feed, TossDecision } from '../engine/match-state.ts';
 
@@ -12,6 +12,7 @@ export interface Database {
   teams: TeamsTable;
   matches: MatchesTable;
   balls: BallsTable;
+  outbox: OutboxTable;
 }
 
 /** Set by the database on insert, written by the code afterwards. */
@@ -102,4 +103,13 @@ export interface BallsTable {
   striker: string;
   nonStriker: string;
   bowler: string;
+}
+
+export interface OutboxTable {
+  id: ColumnType<number, never, never>;
+  matchId: string;
+  /** Written as JSON text, read back as the object. */
+  payload: ColumnType<BallDeliveredPayload, string, never>;
+  createdAt: CreatedAt;
+  sentAt: ColumnType<Date | null, never, Date>;
 }

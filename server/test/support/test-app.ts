@@ -2,11 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { IdentitySessionWire } from '@pitchora/contract';
 import { loadConfig } from '../../src/config.ts';
 import { buildApp } from '../../src/http/app.ts';
-import { openServices, type Services } from '../../src/services.ts';
+import { openServices, type ServiceOptions, type Services } from '../../src/services.ts';
+import { ManualClock } from './manual-clock.ts';
 
 export interface TestApp {
   app: FastifyInstance;
   services: Services;
+  /** The engine's clock: matches move only when a test moves it. */
+  clock: ManualClock;
   /** Signs a player in through the local identity routes and returns his bearer header. */
   signIn(
     email: string,
@@ -15,15 +18,23 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The real app on an in-memory embedded database, driven through `inject`. */
-export async function startTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+/**
+ * The real app on an in-memory embedded database, driven through `inject`. Its engine runs on
+ * a manual clock that starts at the real time, so seeded matches stand still until moved.
+ */
+export async function startTestApp(
+  env: Record<string, string> = {},
+  options: Pick<ServiceOptions, 'publisher'> = {},
+): Promise<TestApp> {
   const config = loadConfig({ SEED_DEMO: 'false', APP_DIST_DIR: '/nonexistent', ...env });
-  const services = await openServices(config, { ephemeral: true });
+  const clock = new ManualClock(new Date());
+  const services = await openServices(config, { ...options, clock, ephemeral: true });
   const app = await buildApp({ config, ...services, logger: false });
   await app.ready();
   return {
     app,
     services,
+    clock,
     async signIn(email, name) {
       const response = await app.inject({
         method: 'POST',

@@ -1,0 +1,51 @@
+import type {
+  Delivery,
+  MatchRecord,
+  MatchState,
+  PendingBall,
+  TossDecision,
+} from '../match-state.ts';
+import type { Rng } from './rng.ts';
+
+/** What a delivery turned out to be; who faced and who bowled it come from its pending ball. */
+export type BallFacts = Pick<
+  Delivery,
+  | 'runsBatter'
+  | 'extrasWides'
+  | 'extrasNoballs'
+  | 'extrasByes'
+  | 'extrasLegbyes'
+  | 'extrasPenalty'
+  | 'wicketKind'
+  | 'playerOut'
+>;
+
+/** Who is in for a ball. */
+export interface CreaseNames {
+  striker: string;
+  nonStriker: string;
+  bowler: string;
+}
+
+export interface Toss {
+  winnerTeamId: string;
+  decision: TossDecision;
+}
+
+/** When an innings is over and how the match ended. */
+export interface MatchRules {
+  isInningsOver(state: MatchState): boolean;
+  resultText(state: MatchState): string;
+}
+
+/**
+ * Where the balls of a match come from when nobody scores it by hand. Every answer is a pure
+ * function of the match and the random source, so a restart asks again and hears the same.
+ */
+export interface BallFeed extends MatchRules {
+  toss(match: MatchRecord, rng: Rng): Toss;
+  /** Who is in for the next ball of the innings in progress (called while no ball is pending). */
+  nextBall(state: MatchState, rng: Rng): CreaseNames;
+  /** What the pending ball turns out to be. */
+  deliver(state: MatchState, ball: PendingBall, rng: Rng): BallFacts;
+}

@@ -1,0 +1,207 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  AdminBowlBody,
+  AdminCreateMatchBody,
+  AdminFinishBody,
+  AdminOpenBallBody,
+  AdminTossBody,
+  EmptyBody,
+  ErrorBody,
+  MatchIdParams,
+  MatchSnapshotWire,
+} from '@pitchora/contract';
+import { StaleMatchError, UnknownMatchError, type MatchEngine } from '../../engine/engine.ts';
+import type { MatchBoard } from '../../engine/match-board.ts';
+import type { Team } from '../../engine/match-state.ts';
+import type { BallFacts } from '../../engine/rules/feed.ts';
+import { factsForOutcome } from '../../engine/rules/manual-scoring.ts';
+import { CommandRefused } from '../../engine/rules/refusal.ts';
+import type { OperatorCommand } from '../../engine/rules/step.ts';
+import { teamFor } from '../../feeds/team-codes.ts';
+import type { Store } from '../../store/database.ts';
+import { newId } from '../../store/ids.ts';
+import { findTeam, insertTeam } from '../../store/matches.ts';
+import { badRequest, conflict, HttpError, notFound, unauthenticated } from '../errors.ts';
+
+export interface AdminRoutesOptions {
+  store: Store;
+  board: MatchBoard;
+  engine: MatchEngine;
+  adminToken: string;
+}
+
+const BEARER = /^Bearer (.+)$/;
+const answers = { 400: ErrorBody, 401: ErrorBody, 404: ErrorBody, 409: ErrorBody };
+
+/**
+ * The operator's API for scoring a match by hand. Registered only when ADMIN_TOKEN is set; every
+ * request must carry it as a bearer token. Each answer is the match's snapshot after the change.
+ */
+export async function adminRoutes(
+  base: FastifyInstance,
+  { store, board, engine, adminToken }: AdminRoutesOptions,
+) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const expected = digest(adminToken);
+  app.addHook('onRequest', async (request) => {
+    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+    // Digests have one length whatever was sent, so the comparison takes the same time.
+    if (!token || !timingSafeEqual(digest(token), expected)) {
+      throw unauthenticated('A valid operator token is needed');
+    }
+  });
+
+  const snapshot = async (reply: FastifyReply, matchId: string, status = 200) => {
+    const json = await board.snapshotJson(matchId);
+    if (json === undefined) throw notFound('No such match');
+    return reply
+      .status(status)
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(json);
+  };
+  const run = async (reply: FastifyReply, matchId: string, command: OperatorCommand) => {
+    try {
+      await engine.command(matchId, command);
+    } catch (error) {
+      throw asHttpError(error);
+    }
+    return snapshot(reply, matchId);
+  };
+  const matchSchema = <B>(body: B) => ({
+    params: MatchIdParams,
+    body,
+    response: { 200: MatchSnapshotWire, ...answers },
+  });
+
+  app.post(
+    '/admin/v1/matches',
+    { schema: { body: AdminCreateMatchBody, response: { 201: MatchSnapshotWire, ...answers } } },
+    async (request, reply) => {
+      const { body } = request;
+      const startTime = body.startTimeIso === undefined ? new Date() : new Date(body.startTimeIso);
+      if (Number.isNaN(startTime.getTime())) {
+        throw badRequest(`"${body.startTimeIso}" is not an ISO-8601 date and time`);
+      }
+      const home = await teamNamed(store, body.homeTeam);
+      const away = await teamNamed(store, body.awayTeam);
+      if (home.id === away.id) throw badRequest('A team cannot play itself');
+      const state = await engine.createMatch({
+        id: newId('m'),
+        vendorMatchId: null,
+        title: body.title ?? `${home.name} vs ${away.name}`,
+        competition: body.competition ?? null,
+        matchType: 'T20',
+        venue: body.venue ?? null,
+        startTime,
+        status: 'upcoming',
+        homeTeamId: home.id,
+        awayTeamId: away.id,
+        tossWinnerTeamId: null,
+        tossDecision: null,
+        currentInning: 1,
+        resultText: null,
+        feed: 'manual',
+        feedRef: null,
+        maxOvers: body.maxOvers ?? 20,
+      });
+      return snapshot(reply, state.match.id, 201);
+    },
+  );
+
+  app.post(
+    '/admin/v1/matches/:matchId/toss',
+    { schema: matchSchema(AdminTossBody) },
+    async (request, reply) => run(reply, request.params.matchId, { type: 'toss', ...request.body }),
+  );
+
+  app.post(
+    '/admin/v1/matches/:matchId/balls',
+    { schema: matchSchema(AdminOpenBallBody) },
+    async (request, reply) =>
+      run(reply, request.params.matchId, { type: 'openBall', names: request.body }),
+  );
+
+  app.post(
+    '/admin/v1/matches/:matchId/bowl',
+    { schema: matchSchema(AdminBowlBody) },
+    async (request, reply) =>
+      run(reply, request.params.matchId, { type: 'bowl', facts: factsFor(request.body) }),
+  );
+
+  app.post(
+    '/admin/v1/matches/:matchId/end-innings',
+    { schema: matchSchema(EmptyBody) },
+    async (request, reply) => run(reply, request.params.matchId, { type: 'endInnings' }),
+  );
+
+  app.post(
+    '/admin/v1/matches/:matchId/finish',
+    { schema: matchSchema(AdminFinishBody) },
+    async (request, reply) =>
+      run(reply, request.params.matchId, {
+        type: 'finish',
+        resultText: request.body.resultText ?? null,
+      }),
+  );
+
+  app.post(
+    '/admin/v1/matches/:matchId/abandon',
+    { schema: matchSchema(EmptyBody) },
+    async (request, reply) => run(reply, request.params.matchId, { type: 'abandon' }),
+  );
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+/** A known team by code or name; an unknown name becomes a new team. */
+async function teamNamed(store: Store, codeOrName: string): Promise<Team> {
+  const known = await findTeam(store.db, codeOrName);
+  if (known) return known;
+  const team = teamFor(codeOrName.trim());
+  if (!(await insertTeam(store.db, team))) {
+    throw conflict(
+      'team_code_taken',
+      `A new team "${team.name}" would get the code ${team.shortCode}, which another team has`,
+    );
+  }
+  return team;
+}
+
+/** The body as the facts of a delivery: an outcome code, or the delivery in full. */
+function factsFor(body: AdminBowlBody): BallFacts {
+  const detailed =
+    body.runsBatter !== undefined || body.extras !== undefined || body.wicket !== undefined;
+  if (body.outcome !== undefined && detailed) {
+    throw badRequest('Give the outcome code or the delivery in full, not both');
+  }
+  if (body.outcome !== undefined) {
+    return factsForOutcome(body.outcome);
+  }
+  if (!detailed) throw badRequest('Give the outcome code or the delivery in full');
+  return {
+    runsBatter: body.runsBatter ?? 0,
+    extrasWides: body.extras?.wides ?? 0,
+    extrasNoballs: body.extras?.noballs ?? 0,
+    extrasByes: body.extras?.byes ?? 0,
+    extrasLegbyes: body.extras?.legbyes ?? 0,
+    extrasPenalty: body.extras?.penalty ?? 0,
+    wicketKind: body.wicket?.kind ?? null,
+    playerOut: body.wicket?.playerOut ?? null,
+  };
+}
+
+function asHttpError(error: unknown): unknown {
+  if (error instanceof CommandRefused) {
+    return new HttpError(error.kind === 'conflict' ? 409 : 400, error.code, error.message);
+  }
+  if (error instanceof UnknownMatchError) return notFound(error.message);
+  if (error instanceof StaleMatchError) {
+    return conflict('match_changed', 'The match changed meanwhile; look at it again and retry');
+  }
+  return error;
+}

@@ -1,0 +1,42 @@
+import type { BallDeliveredPayload } from '@pitchora/contract';
+import { sql } from 'kysely';
+import type { Executor } from './transaction.ts';
+
+/** A ball event waiting to be pushed, or pushed already. */
+export interface OutboxMessage {
+  id: number;
+  matchId: string;
+  payload: BallDeliveredPayload;
+}
+
+/** Records an event to push once the caller's transaction commits. */
+export async function addOutboxMessage(
+  db: Executor,
+  matchId: string,
+  payload: BallDeliveredPayload,
+): Promise<OutboxMessage> {
+  return db
+    .insertInto('outbox')
+    .values({ matchId, payload: JSON.stringify(payload) })
+    .returning(['id', 'matchId', 'payload'])
+    .executeTakeFirstOrThrow();
+}
+
+/** Every event not pushed yet, oldest first. */
+export async function unsentOutboxMessages(db: Executor): Promise<OutboxMessage[]> {
+  return db
+    .selectFrom('outbox')
+    .select(['id', 'matchId', 'payload'])
+    .where('sentAt', 'is', null)
+    .orderBy('id')
+    .execute();
+}
+
+export async function markOutboxSent(db: Executor, id: number): Promise<void> {
+  await db
+    .updateTable('outbox')
+    .set({ sentAt: sql<Date>`now()` })
+    .where('id', '=', id)
+    .where('sentAt', 'is', null)
+    .execute();
+}
