@@ -3,6 +3,7 @@ import type { IdentitySessionWire } from '@pitchora/contract';
 import { loadConfig } from '../../src/config.ts';
 import { buildApp } from '../../src/http/app.ts';
 import { openServices, type ServiceOptions, type Services } from '../../src/services.ts';
+import type { MatchHub } from '../../src/ws/match-hub.ts';
 import { ManualClock } from './manual-clock.ts';
 
 export interface TestApp {
@@ -24,12 +25,13 @@ export interface TestApp {
  */
 export async function startTestApp(
   env: Record<string, string> = {},
-  options: Pick<ServiceOptions, 'publisher'> = {},
+  options: Pick<ServiceOptions, 'publisher'> & { hub?: MatchHub } = {},
 ): Promise<TestApp> {
   const config = loadConfig({ SEED_DEMO: 'false', APP_DIST_DIR: '/nonexistent', ...env });
   const clock = new ManualClock(new Date());
-  const services = await openServices(config, { ...options, clock, ephemeral: true });
-  const app = await buildApp({ config, ...services, logger: false });
+  const { hub, publisher = hub } = options;
+  const services = await openServices(config, { publisher, clock, ephemeral: true });
+  const app = await buildApp({ config, ...services, hub, logger: false });
   await app.ready();
   return {
     app,
