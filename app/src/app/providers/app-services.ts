@@ -4,12 +4,28 @@ import {
   DebugAnalyticsService,
   type AnalyticsService,
 } from '../../core/analytics/analytics-service.ts';
+import { MatchLocalStore } from '../../core/local/match-local-store.ts';
+import { PredictionSessionNotifier } from '../../core/local/prediction-session-notifier.ts';
+import {
+  browserPreferenceStore,
+  type PreferenceStore,
+} from '../../core/platform/preference-store.ts';
+import { RemoteBrandsRepository } from '../../data/remote/remote-brands-repository.ts';
 import { RemoteCurrentUserRepository } from '../../data/remote/remote-current-user-repository.ts';
 import { RemoteMatchFixturesRepository } from '../../data/remote/remote-match-fixtures-repository.ts';
 import { RemoteMatchRepository } from '../../data/remote/remote-match-repository.ts';
+import {
+  RemoteParticipationHistoryRepository,
+  RemotePredictionSubmissionRepository,
+} from '../../data/remote/remote-predictions-repository.ts';
+import type { BrandsRepository } from '../../data/repositories/brands-repository.ts';
 import type { CurrentUserRepository } from '../../data/repositories/current-user-repository.ts';
 import type { MatchFixturesRepository } from '../../data/repositories/match-fixtures-repository.ts';
 import type { MatchRepository } from '../../data/repositories/match-repository.ts';
+import type {
+  ParticipationHistoryRepository,
+  PredictionSubmissionRepository,
+} from '../../data/repositories/predictions-repository.ts';
 import type { BackendConfig } from '../backend/backend-config.ts';
 import {
   buildBackendHttpClient,
@@ -35,6 +51,13 @@ export interface AppServices {
   readonly currentUserRepository: CurrentUserRepository;
   readonly matchRepository: MatchRepository;
   readonly matchFixturesRepository: MatchFixturesRepository;
+  readonly brandsRepository: BrandsRepository;
+  readonly predictionSubmissionRepository: PredictionSubmissionRepository;
+  readonly participationHistoryRepository: ParticipationHistoryRepository;
+  /** The committed outcome per ball on the device, made on first use. */
+  readonly matchLocalStoreProvider: () => MatchLocalStore;
+  /** One tally per match id, made on first use and kept for the life of the app. */
+  readonly predictionSessionProvider: (matchId: string) => PredictionSessionNotifier;
   readonly matchDashboards: MatchDashboardRegistry;
   readonly backendWebsocketClientProvider: BackendWebsocketClientProvider;
   /** One analytics sink for the app, made on first use. */
@@ -53,6 +76,8 @@ export interface AppServicesOptions {
   readonly matchSocket?: () => MatchSubscriber | undefined;
   /** The browser's WebSocket unless given. */
   readonly WebSocket?: MatchSocketConstructor;
+  /** The browser's preferences unless given; opened on first use. */
+  readonly preferences?: PreferenceStore;
 }
 
 export function createAppServices(options: AppServicesOptions): AppServices {
@@ -71,12 +96,28 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     onStart: followMatchOnStart(options.store, options.matchSocket ?? matchSocket),
   });
   let analytics: AnalyticsService | undefined;
+  let preferences = options.preferences;
+  const openPreferences = () => (preferences ??= browserPreferenceStore());
+  let matchLocalStore: MatchLocalStore | undefined;
+  const predictionSessions = new Map<string, PredictionSessionNotifier>();
   return {
     config: options.config,
     http,
     currentUserRepository: new RemoteCurrentUserRepository(http),
     matchRepository,
     matchFixturesRepository: new RemoteMatchFixturesRepository(http),
+    brandsRepository: new RemoteBrandsRepository(http),
+    predictionSubmissionRepository: new RemotePredictionSubmissionRepository(http),
+    participationHistoryRepository: new RemoteParticipationHistoryRepository(http),
+    matchLocalStoreProvider: () => (matchLocalStore ??= new MatchLocalStore(openPreferences())),
+    predictionSessionProvider(matchId) {
+      let notifier = predictionSessions.get(matchId);
+      if (notifier === undefined) {
+        notifier = new PredictionSessionNotifier(matchId, openPreferences());
+        predictionSessions.set(matchId, notifier);
+      }
+      return notifier;
+    },
     matchDashboards,
     backendWebsocketClientProvider: matchSocket,
     analyticsServiceProvider: () => (analytics ??= new DebugAnalyticsService()),

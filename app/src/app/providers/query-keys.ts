@@ -10,6 +10,16 @@ export const fixtureKeys = {
   upcoming: () => ['fixtures', 'upcoming'] as const,
 };
 
+export const brandKeys = {
+  list: () => ['brands', 'list'] as const,
+};
+
+export const predictionKeys = {
+  all: () => ['predictions'] as const,
+  forMatch: (matchId: string) => ['predictions', 'match', matchId] as const,
+  recent: () => ['predictions', 'recent'] as const,
+};
+
 /** Data read once and kept until a screen marks it stale. */
 export const staleTimes = {
   currentUser: Infinity,

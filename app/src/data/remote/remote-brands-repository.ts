@@ -1,0 +1,11 @@
+import type { BackendHttpClient } from '../../app/backend/backend-http-client.ts';
+import { parseBrands, type Brand } from '../../core/models/brand.ts';
+import type { BrandsRepository } from '../repositories/brands-repository.ts';
+
+export class RemoteBrandsRepository implements BrandsRepository {
+  constructor(private readonly http: BackendHttpClient) {}
+
+  async listActive(): Promise<readonly Brand[]> {
+    return parseBrands(await this.http.get('/v1/brands'));
+  }
+}
