@@ -1,4 +1,5 @@
-import { QueryObserver, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { keepWatched } from './keep-watched.ts';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import {
   buildDiceOptionsFromBrands,
@@ -25,7 +26,7 @@ export function brandsListProvider(repository: BrandsRepository) {
   const options = queryOptions<BrandList, Error, BrandList, ReturnType<typeof brandKeys.list>>({
     queryKey: brandKeys.list(),
     queryFn: async ({ client }) => {
-      keepRefreshing(client, options);
+      keepWatched(client, options);
       try {
         return await repository.listActive();
       } catch {
@@ -42,23 +43,6 @@ export function brandsListProvider(repository: BrandsRepository) {
     refetchOnReconnect: false,
   });
   return options;
-}
-
-/** Queries held by a watcher of their own, which carries the loop when no screen watches. */
-const refreshed = new WeakSet<object>();
-
-/** The hold ends only when the query itself leaves the cache (as `clear()` does). */
-function keepRefreshing(client: QueryClient, options: ReturnType<typeof brandsListProvider>) {
-  const cache = client.getQueryCache();
-  const query = cache.find({ queryKey: options.queryKey, exact: true });
-  if (query === undefined || refreshed.has(query)) return;
-  refreshed.add(query);
-  const stopWatching = new QueryObserver(client, options).subscribe(() => {});
-  const stopFollowing = cache.subscribe((event) => {
-    if (event.type !== 'removed' || event.query !== query) return;
-    stopWatching();
-    stopFollowing();
-  });
 }
 
 /** The brand list; empty while loading, which every consumer treats like no brands. */

@@ -1,10 +1,5 @@
-import {
-  QueryObserver,
-  queryOptions,
-  useQuery,
-  type QueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { keepWatched } from './keep-watched.ts';
+import { queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import type { MatchFixture } from '../../core/models/match-fixture.ts';
 import type { MatchFixturesRepository } from '../../data/repositories/match-fixtures-repository.ts';
 import { useAppServices } from './app-services.ts';
@@ -59,7 +54,7 @@ function fixtureListQuery<Key extends QueryKey>(
     queryKey,
     queryFn: async ({ client }) => {
       const list = await fetchList();
-      keepAlive(client, options);
+      keepWatched(client, options);
       return list;
     },
     ...polling,
@@ -73,27 +68,4 @@ function fixtureListQuery<Key extends QueryKey>(
     refetchOnReconnect: false,
   });
   return options;
-}
-
-/** Queries that have succeeded once and are held for the rest of the process. */
-const keptAlive = new WeakSet<object>();
-
-/**
- * Holds the query with a watcher of its own, which also carries its poll, as a screen would.
- * The hold ends only when the query itself is removed from the cache (as `clear()` does).
- */
-function keepAlive<Key extends QueryKey>(
-  client: QueryClient,
-  options: ReturnType<typeof queryOptions<FixtureList, Error, FixtureList, Key>>,
-): void {
-  const cache = client.getQueryCache();
-  const query = cache.find({ queryKey: options.queryKey, exact: true });
-  if (query === undefined || keptAlive.has(query)) return;
-  keptAlive.add(query);
-  const stopWatching = new QueryObserver(client, options).subscribe(() => {});
-  const stopFollowing = cache.subscribe((event) => {
-    if (event.type !== 'removed' || event.query !== query) return;
-    stopWatching();
-    stopFollowing();
-  });
 }
