@@ -42,7 +42,12 @@ async function main(): Promise<void> {
     },
   ]);
 
-  const services = createAppServices({ config: backendConfig, identity: identity!, store });
+  const services = createAppServices({
+    config: backendConfig,
+    identity: identity!,
+    store,
+    preferences,
+  });
   const queryClient = createQueryClient();
   // Before the root: the router reads the session flag on its first frame.
   const session = createSessionServices({
