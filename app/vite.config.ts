@@ -59,7 +59,7 @@ export default defineConfig({
       },
       workbox: {
         // The app shell: scripts, styles, the page, its artwork and the self-hosted fonts.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,mp3}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: SERVICE_PATHS,
         // Nothing is cached at run time: every other request goes to the network as it is.

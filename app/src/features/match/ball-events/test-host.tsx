@@ -1,0 +1,43 @@
+/** For tests only. */
+import { Provider as JotaiProvider, createStore } from 'jotai';
+import type { ReactNode } from 'react';
+import { createBackendConfig } from '../../../app/backend/backend-config.ts';
+import type { MatchSocketConstructor } from '../../../app/backend/backend-websocket-client.ts';
+import type { IdentityService } from '../../../app/identity/identity-service.ts';
+import {
+  AppServicesContext,
+  createAppServices,
+  type AppServices,
+} from '../../../app/providers/app-services.ts';
+import { browserPreferenceStore } from '../../../core/platform/preference-store.ts';
+
+const signedOut: IdentityService = {
+  currentUser: () => null,
+  onAuthStateChanged: () => () => {},
+  signInWithCredential: () => Promise.reject(new Error('not used')),
+  signOut: () => Promise.resolve(),
+};
+
+export interface BallEventsHost {
+  readonly store: ReturnType<typeof createStore>;
+  readonly services: AppServices;
+  readonly wrapper: (props: { children: ReactNode }) => ReactNode;
+}
+
+/** Real app services over the page's localStorage, with a backend that is never reached. */
+export function ballEventsHost(options: { WebSocket?: MatchSocketConstructor; url?: string } = {}) {
+  const store = createStore();
+  const services = createAppServices({
+    config: createBackendConfig(options.url ?? 'http://127.0.0.1:9'),
+    identity: signedOut,
+    store,
+    preferences: browserPreferenceStore(localStorage),
+    WebSocket: options.WebSocket,
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <JotaiProvider store={store}>
+      <AppServicesContext value={services}>{children}</AppServicesContext>
+    </JotaiProvider>
+  );
+  return { store, services, wrapper } satisfies BallEventsHost;
+}
