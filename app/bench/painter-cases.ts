@@ -13,8 +13,6 @@ import {
   paintPitchoraFace,
   paintVidErArezFace,
 } from '../src/features/match/panel-view/dice-face-painters.ts';
-import { countdownDisplay } from '../src/features/match/panel-view/panel-geometry.ts';
-import { paintCountdownArc } from '../src/features/match/panel-view/panel-painters.ts';
 
 export interface PainterCase {
   readonly name: string;
@@ -63,8 +61,4 @@ export const PAINTER_CASES: readonly PainterCase[] = [
   })),
   painterCase('dice face, house gold', paintPitchoraFace, () => ({})),
   painterCase('dice face, house split', paintVidErArezFace, () => ({})),
-  painterCase('countdown arc', paintCountdownArc, (elapsedMs) => {
-    const { fraction, color } = countdownDisplay((elapsedMs % 10_000) / 10_000);
-    return { fraction, color, isOpen: true };
-  }),
 ];

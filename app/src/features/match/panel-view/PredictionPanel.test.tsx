@@ -1,0 +1,216 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider as JotaiProvider, createStore } from 'jotai';
+import type { ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBackendConfig } from '../../../app/backend/backend-config.ts';
+import {
+  startTestBackendServer,
+  type TestBackendServer,
+} from '../../../app/backend/test-backend-server.ts';
+import type { MatchSocket } from '../../../app/backend/backend-websocket-client.ts';
+import type { IdentityService } from '../../../app/identity/identity-service.ts';
+import { createQueryClient } from '../../../app/pitchora-app.tsx';
+import {
+  AppServicesContext,
+  createAppServices,
+  type AppServices,
+} from '../../../app/providers/app-services.ts';
+import { untilPasses } from '../../../app/providers/test-waits.ts';
+import { browserPreferenceStore } from '../../../core/platform/preference-store.ts';
+import { PredictCountdown } from './PredictCountdown.tsx';
+import { PredictionDiceColumn } from './PredictionDiceColumn.tsx';
+import { PredictionPanel, type PredictionPanelProps } from './PredictionPanel.tsx';
+
+const signedOut: IdentityService = {
+  currentUser: () => null,
+  onAuthStateChanged: () => () => {},
+  signInWithCredential: () => Promise.reject(new Error('not used')),
+  signOut: () => Promise.resolve(),
+};
+
+/** A socket that never hears a push: these tests end before any ball is bowled. */
+class SilentSocket implements MatchSocket {
+  readyState = 1;
+  send(): void {}
+  close(): void {}
+  addEventListener(): void {}
+}
+
+function json(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, { 'content-type': 'application/json' });
+  response.end(JSON.stringify(body));
+}
+
+let server: TestBackendServer;
+let services: AppServices;
+let store: ReturnType<typeof createStore>;
+let queryClient: ReturnType<typeof createQueryClient>;
+
+beforeEach(async () => {
+  // The panel's clock and the frame clock are faked; the HTTP runs for real.
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'performance',
+    ],
+  });
+  localStorage.clear();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // No canvas in jsdom: the painters are tested on their own.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  // Every cell and tile on screen somewhere, so that the flying dice finds its way.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    DOMRect.fromRect({ x: 10, y: 400, width: 90, height: 60 }),
+  );
+  server = await startTestBackendServer();
+  server.respondWith((request, response) => {
+    if (request.url === '/v1/brands') return json(response, 200, []);
+    if (request.url === '/v1/me/predictions/match/m1') return json(response, 200, []);
+    if (request.url === '/v1/predictions') {
+      return json(response, 400, { error: 'insufficient_coins', message: 'Insufficient coins' });
+    }
+    json(response, 404, { error: 'not_found', message: 'Not found' });
+  });
+  store = createStore();
+  queryClient = createQueryClient();
+  services = createAppServices({
+    config: createBackendConfig(server.baseUrl),
+    identity: signedOut,
+    store,
+    WebSocket: SilentSocket,
+    preferences: browserPreferenceStore(localStorage),
+  });
+});
+
+afterEach(async () => {
+  cleanup();
+  services.close();
+  queryClient.clear();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await server.close();
+});
+
+function renderPanel(props: PredictionPanelProps = { matchId: '', predictForBall: '12.3' }) {
+  return render(
+    <JotaiProvider store={store}>
+      <QueryClientProvider client={queryClient}>
+        <AppServicesContext value={services}>
+          <PredictCountdown matchId={props.matchId} />
+          <PredictionPanel {...props} />
+          <PredictionDiceColumn />
+        </AppServicesContext>
+      </QueryClientProvider>
+    </JotaiProvider>,
+  );
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const ring = () => screen.getByRole('timer');
+
+describe('the demonstration panel', () => {
+  it('opens a window after two seconds and counts it down', async () => {
+    renderPanel();
+    expect(ring()).toHaveTextContent('PREDICT12.3—');
+    expect(
+      screen.getAllByRole('button', { name: /^(1|2|3|4|5|6|DOT|WICKET|EXTRA)$/ }),
+    ).toHaveLength(9);
+
+    await advance(2000);
+    expect(ring()).toHaveTextContent('10s');
+    await advance(9000);
+    expect(ring()).toHaveTextContent('1s');
+    await advance(1000);
+    expect(ring()).toHaveTextContent('—');
+  });
+
+  it('places an armed dice on the tapped outcome, and the dice flies', async () => {
+    renderPanel();
+    await advance(2000);
+    tap('Pitchora 1X');
+    expect(screen.getByRole('button', { name: 'Pitchora 1X' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    tap('4');
+
+    const cell = screen.getByRole('button', { name: '4, placed 1X' });
+    expect(within(cell).getByText('PLACED')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Pitchora 1X, placed' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    const ghost = () => document.body.querySelector('[data-dice-fly]');
+    expect(ghost()).not.toBeNull();
+    await advance(800);
+    expect(ghost()).toBeNull();
+  });
+
+  it.each([
+    { name: 'no dice armed', input: ['4'], expected: 'SELECT A DICE FIRST' },
+    {
+      name: 'an outcome already taken',
+      input: ['Pitchora 1X', '4', 'VidErArez 2X', '4, placed 1X'],
+      expected: 'OUTCOME ALREADY TAKEN',
+    },
+    {
+      name: 'every dice placed',
+      input: ['Pitchora 1X', '4', 'VidErArez 2X', '6', '1'],
+      expected: 'ALL DICE PLACED · WAIT FOR THE BALL',
+    },
+  ])('says why it refuses a tap with $name, for a while', async ({ input, expected }) => {
+    renderPanel();
+    await advance(2000);
+    for (const name of input) tap(name);
+    expect(screen.getByRole('alert')).toHaveTextContent(expected);
+    await advance(1400);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('locks the grid when the window closes', async () => {
+    renderPanel();
+    await advance(2000);
+    tap('VidErArez 2X');
+    await advance(10_000);
+    expect(screen.getByRole('button', { name: 'VidErArez 2X' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    tap('4');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: '4' })).toHaveAttribute('data-tilted');
+  });
+});
+
+describe('a match', () => {
+  it('waits for its next ball without a grid', () => {
+    renderPanel({ matchId: 'm1', predictForBall: '3.2' });
+    expect(screen.getByText('AWAITING NEXT BALL')).toBeInTheDocument();
+    expect(screen.getByText('Predictions open when the ball is live')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '4' })).toBeNull();
+  });
+
+  it('takes back a refused prediction and says why at the bottom of the screen', async () => {
+    renderPanel({ matchId: 'm1', predictForBall: '3.2', ballDatabaseId: 'b1' });
+    await untilPasses(() =>
+      expect(server.received.some((r) => r.url?.startsWith('/v1/me/'))).toBe(true),
+    );
+    tap('VidErArez 2X');
+    tap('6');
+    expect(screen.getByRole('button', { name: '6, placed 2X' })).toBeInTheDocument();
+
+    await untilPasses(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Insufficient coins. Earn more coins or try a lower multiplier.',
+      ),
+    );
+    expect(screen.getByRole('button', { name: '6' })).not.toHaveAttribute('data-placed');
+    await advance(4000);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});

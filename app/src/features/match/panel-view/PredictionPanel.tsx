@@ -1,0 +1,122 @@
+import { useEffect, useMemo, useState } from 'react';
+import { createPortal } from 'react-dom';
+import cricket from '@material-design-icons/svg/round/sports_cricket.svg';
+import { prefersReducedMotion } from '../../../app/router/motion.ts';
+import { MaterialIcon } from '../../../app/widgets/MaterialIcon.tsx';
+import type { PredictionDice } from '../../../core/models/brand.ts';
+import { GRID_CELLS, type PredictionOutcome } from '../../../core/models/prediction-outcome.ts';
+import { PredictionPhase, type PredictionCommit } from '../prediction/prediction-rules.ts';
+import { usePredictionPanel } from '../prediction/use-prediction-panel.ts';
+import { diceAnchorKey, diceFlyAnchors } from './dice-fly-anchors.ts';
+import { DiceFlyGhost } from './DiceFlyGhost.tsx';
+import type { ScreenRect } from './panel-geometry.ts';
+import styles from './PredictionPanel.module.css';
+import { PredictionOutcomeGrid } from './PredictionOutcomeGrid.tsx';
+
+export interface PredictionPanelProps {
+  /** Empty for the demonstration cycle. */
+  matchId: string;
+  /** The label of the ball predicted for, such as "12.3". */
+  predictForBall: string;
+  ballDatabaseId?: string;
+}
+
+interface Flight {
+  readonly id: number;
+  readonly dice: PredictionDice;
+  readonly target: ScreenRect;
+}
+
+/** How long a refused submission's message stays at the bottom of the screen. */
+export const MESSAGE_BAR_MS = 4000;
+
+/**
+ * Where a new pair's flying dice heads: nowhere (no flight) when the dice tile or the cell has
+ * not been drawn, or when the player asks for less motion.
+ */
+function flightFor(commit: PredictionCommit, id: number): Flight | undefined {
+  if (prefersReducedMotion()) return undefined;
+  const target = diceFlyAnchors.outcomes.get(commit.outcome);
+  if (!diceFlyAnchors.dice.has(diceAnchorKey(commit.dice)) || target === undefined)
+    return undefined;
+  return { id, dice: commit.dice, target };
+}
+
+/** Shown while the match has no ball open. */
+function AwaitingNextBall() {
+  return (
+    <div className={styles.waiting}>
+      <MaterialIcon icon={cricket} size={32} color="rgb(255 255 255 / 20%)" />
+      <p className={styles.waitingTitle}>AWAITING NEXT BALL</p>
+      <p className={styles.waitingHint}>Predictions open when the ball is live</p>
+    </div>
+  );
+}
+
+/**
+ * The prediction panel of one ball: the outcome grid over the panel's state, the flying dice
+ * of each new pair and the message bar of a refused submission. The dice row and the
+ * countdown are placed by the match screen on their own.
+ */
+export function PredictionPanel({ matchId, predictForBall, ballDatabaseId }: PredictionPanelProps) {
+  const { snapshot, isLocked, panel } = usePredictionPanel(matchId, ballDatabaseId, predictForBall);
+  const [flights, setFlights] = useState<readonly Flight[]>([]);
+  const [message, setMessage] = useState<{ id: number; text: string }>();
+
+  useEffect(() => {
+    let nextId = 0;
+    return panel.listenNotices((notice) => {
+      nextId += 1;
+      if (notice.type === 'submitFailed') {
+        setMessage({ id: nextId, text: notice.message });
+        return;
+      }
+      const flight = flightFor(notice.commit, nextId);
+      if (flight) setFlights((current) => [...current, flight]);
+    });
+  }, [panel]);
+
+  useEffect(() => {
+    if (message === undefined) return;
+    const timer = setTimeout(() => setMessage(undefined), MESSAGE_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  const commitsByOutcome = useMemo(
+    () => new Map<PredictionOutcome, PredictionCommit>(snapshot.commits.map((c) => [c.outcome, c])),
+    [snapshot.commits],
+  );
+
+  return (
+    <>
+      {snapshot.isWaitingForBall ? (
+        <AwaitingNextBall />
+      ) : (
+        <PredictionOutcomeGrid
+          cells={GRID_CELLS}
+          commitsByOutcome={commitsByOutcome}
+          isOpen={snapshot.phase === PredictionPhase.open}
+          isLocked={isLocked}
+          onTap={(outcome) => panel.onOutcomeTap(outcome)}
+          errorVisible={snapshot.errorVisible}
+          errorText={snapshot.errorText}
+        />
+      )}
+      {flights.map((flight) => (
+        <DiceFlyGhost
+          key={flight.id}
+          dice={flight.dice}
+          target={flight.target}
+          onDone={() => setFlights((current) => current.filter((held) => held !== flight))}
+        />
+      ))}
+      {message !== undefined &&
+        createPortal(
+          <div className={styles.messageBar} role="status" key={message.id}>
+            {message.text}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}
