@@ -1,19 +1,24 @@
 import type { Transaction } from 'kysely';
+import { refundPredictionsForBall, settlePredictionsForBall } from '../store/predictions.ts';
 import type { Database } from '../store/schema.ts';
 import type { Delivery, PendingBall } from './match-state.ts';
 
 /**
  * Settles the predictions on a ball, inside the transaction that records it as bowled: the
- * payouts commit with the ball or not at all. No predictions exist yet, so nothing to settle.
+ * payouts commit with the ball or not at all, and the push leaves only after that commit.
  */
 export async function settleBall(
-  _trx: Transaction<Database>,
-  _ball: PendingBall,
-  _delivery: Delivery,
-): Promise<void> {}
+  trx: Transaction<Database>,
+  ball: PendingBall,
+  delivery: Delivery,
+): Promise<void> {
+  await settlePredictionsForBall(trx, ball, delivery);
+}
 
 /**
  * Gives back the stakes on a ball that will never be bowled, inside the transaction that voids
- * it. No predictions exist yet, so nothing to refund.
+ * it.
  */
-export async function refundBall(_trx: Transaction<Database>, _ballId: string): Promise<void> {}
+export async function refundBall(trx: Transaction<Database>, ballId: string): Promise<void> {
+  await refundPredictionsForBall(trx, ballId);
+}

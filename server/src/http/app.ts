@@ -18,8 +18,11 @@ import { requireIdentity } from './auth.ts';
 import { installErrorHandling } from './error-handler.ts';
 import { notFound } from './errors.ts';
 import { adminRoutes } from './routes/admin.ts';
+import { brandRoutes } from './routes/brands.ts';
+import { dailyBonusRoutes } from './routes/daily-bonus.ts';
 import { matchRoutes } from './routes/matches.ts';
 import { meRoutes } from './routes/me.ts';
+import { predictionRoutes } from './routes/predictions.ts';
 
 export interface AppDependencies {
   config: Config;
@@ -62,7 +65,10 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   const authenticate = requireIdentity(deps.verifier);
   if (deps.issuer) await app.register(identityRoutes, { issuer: deps.issuer });
   await app.register(meRoutes, { store: deps.store, authenticate });
+  await app.register(dailyBonusRoutes, { store: deps.store, authenticate });
   await app.register(matchRoutes, { board: deps.board });
+  await app.register(brandRoutes, { store: deps.store });
+  await app.register(predictionRoutes, { store: deps.store, authenticate });
   // Without a token the operator API does not exist: its paths answer 404 like any other.
   if (config.adminToken) {
     await app.register(adminRoutes, { ...deps, adminToken: config.adminToken });

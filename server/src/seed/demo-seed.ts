@@ -1,5 +1,6 @@
 import type { Delivery } from '../engine/match-state.ts';
 import type { RecordedDelivery, RecordedMatch } from '../feeds/cricsheet.ts';
+import { seedBrands } from './brands.ts';
 import { loadRecordedMatch } from '../feeds/recorded-store.ts';
 import { teamFor } from '../feeds/team-codes.ts';
 import { newId } from '../store/ids.ts';
@@ -24,6 +25,8 @@ const LIVE_REPLAY_JOINS_AT = { overNumber: 9, ballNumber: 3 };
  * that already holds matches is left alone, so restarts never duplicate the demo.
  */
 export async function seedDemo(db: Executor, { now }: { now: Date }): Promise<void> {
+  // The sponsors come first and on every start: adding them again changes nothing.
+  await seedBrands(db);
   if ((await countMatches(db)) > 0) return;
   const [finished, live] = await Promise.all([
     loadRecordedMatch(FINISHED_RECORDING),

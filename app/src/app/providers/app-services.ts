@@ -12,6 +12,7 @@ import {
 } from '../../core/platform/preference-store.ts';
 import { RemoteBrandsRepository } from '../../data/remote/remote-brands-repository.ts';
 import { RemoteCurrentUserRepository } from '../../data/remote/remote-current-user-repository.ts';
+import { RemoteDailyBonusRepository } from '../../data/remote/remote-daily-bonus-repository.ts';
 import { RemoteMatchFixturesRepository } from '../../data/remote/remote-match-fixtures-repository.ts';
 import { RemoteMatchRepository } from '../../data/remote/remote-match-repository.ts';
 import {
@@ -20,6 +21,7 @@ import {
 } from '../../data/remote/remote-predictions-repository.ts';
 import type { BrandsRepository } from '../../data/repositories/brands-repository.ts';
 import type { CurrentUserRepository } from '../../data/repositories/current-user-repository.ts';
+import type { DailyBonusRepository } from '../../data/repositories/daily-bonus-repository.ts';
 import type { MatchFixturesRepository } from '../../data/repositories/match-fixtures-repository.ts';
 import type { MatchRepository } from '../../data/repositories/match-repository.ts';
 import type {
@@ -54,6 +56,7 @@ export interface AppServices {
   readonly brandsRepository: BrandsRepository;
   readonly predictionSubmissionRepository: PredictionSubmissionRepository;
   readonly participationHistoryRepository: ParticipationHistoryRepository;
+  readonly dailyBonusRepository: DailyBonusRepository;
   /** The committed outcome per ball on the device, made on first use. */
   readonly matchLocalStoreProvider: () => MatchLocalStore;
   /** One tally per match id, made on first use and kept for the life of the app. */
@@ -109,6 +112,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     brandsRepository: new RemoteBrandsRepository(http),
     predictionSubmissionRepository: new RemotePredictionSubmissionRepository(http),
     participationHistoryRepository: new RemoteParticipationHistoryRepository(http),
+    dailyBonusRepository: new RemoteDailyBonusRepository(http),
     matchLocalStoreProvider: () => (matchLocalStore ??= new MatchLocalStore(openPreferences())),
     predictionSessionProvider(matchId) {
       let notifier = predictionSessions.get(matchId);

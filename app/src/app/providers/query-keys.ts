@@ -10,6 +10,10 @@ export const fixtureKeys = {
   upcoming: () => ['fixtures', 'upcoming'] as const,
 };
 
+export const dailyBonusKeys = {
+  status: () => ['dailyBonus', 'status'] as const,
+};
+
 export const brandKeys = {
   list: () => ['brands', 'list'] as const,
 };

@@ -40,6 +40,8 @@ export interface MatchFixture {
   readonly matchType?: string;
   readonly currentInning?: number;
   readonly battingTeamShort?: string;
+  /** The credit line of the data a replayed recorded match is played from. */
+  readonly dataAttribution?: string;
 }
 
 export function parseMatchFixture(json: JsonObject, sectionLabel: string): MatchFixture {
@@ -70,6 +72,7 @@ export function parseMatchFixture(json: JsonObject, sectionLabel: string): Match
     matchType: readOptionalString(json, 'matchType'),
     currentInning: readOptionalInt(json, 'currentInning'),
     battingTeamShort: readOptionalString(json, 'battingTeamShort'),
+    dataAttribution: readOptionalString(json, 'dataAttribution'),
   };
 }
 

@@ -3,6 +3,7 @@ import { AccountChooserSheet } from '../auth/AccountChooserSheet.tsx';
 import { LoginScreen } from '../auth/LoginScreen.tsx';
 import { PrivacyPolicyScreen } from '../legal/PrivacyPolicyScreen.tsx';
 import { TermsOfServiceScreen } from '../legal/TermsOfServiceScreen.tsx';
+import { MatchListScreen } from '../home/MatchListScreen.tsx';
 import { TermsGateScreen } from '../onboarding/TermsGateScreen.tsx';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import { MatchPlaceholderScreen } from './MatchPlaceholderScreen.tsx';
@@ -20,7 +21,7 @@ export const appPages: AppPages = {
     { path: '/legal/privacy', element: <PrivacyPolicyScreen /> },
     { path: '/login', element: <LoginScreen /> },
     { path: '/match/:matchDatabaseId', element: <MatchPlaceholderScreen /> },
-    { path: '/match', element: <TabPlaceholderScreen title="Match" /> },
+    { path: '/match', element: <MatchListScreen /> },
     { path: '/leaderboard', element: <TabPlaceholderScreen title="Ranks" /> },
     { path: '/wheel', element: <TabPlaceholderScreen title="Wheel" /> },
     {

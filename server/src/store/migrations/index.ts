@@ -1,11 +1,15 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as initial from './0001_initial.ts';
 import * as engine from './0002_engine.ts';
+import * as predictions from './0003_predictions.ts';
+import * as dailyBonus from './0004_daily_bonus.ts';
 
 /** Every migration, in order; both databases run exactly these. */
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_engine': engine,
+  '0003_predictions': predictions,
+  '0004_daily_bonus': dailyBonus,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,20 @@
+import type { BackendHttpClient } from '../../app/backend/backend-http-client.ts';
+import {
+  parseDailyBonusClaimResult,
+  parseDailyBonusStatus,
+  type DailyBonusClaimResult,
+  type DailyBonusStatus,
+} from '../../core/models/daily-bonus.ts';
+import type { DailyBonusRepository } from '../repositories/daily-bonus-repository.ts';
+
+export class RemoteDailyBonusRepository implements DailyBonusRepository {
+  constructor(private readonly http: BackendHttpClient) {}
+
+  async getStatus(): Promise<DailyBonusStatus> {
+    return parseDailyBonusStatus(await this.http.get('/v1/me/daily-bonus'));
+  }
+
+  async claim(): Promise<DailyBonusClaimResult> {
+    return parseDailyBonusClaimResult(await this.http.post('/v1/me/daily-bonus/claim', {}));
+  }
+}

@@ -1,0 +1,153 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useAppServices } from '../../app/providers/app-services.ts';
+import { invalidateCurrentUser } from '../../app/providers/current-user.ts';
+import {
+  invalidateDailyBonusStatus,
+  useDailyBonusStatus,
+} from '../../app/providers/daily-bonus.ts';
+import type { DailyBonusClaimResult, DailyBonusStatus } from '../../core/models/daily-bonus.ts';
+import styles from './DailyBonusBanner.module.css';
+
+const SNACK_MS = 2200;
+const AWARDED_COLOR = '#ffd540';
+const ALREADY_COLOR = 'rgb(255 255 255 / 70%)';
+const ERROR_COLOR = '#ff6b6b';
+
+interface Snack {
+  readonly id: number;
+  readonly text: string;
+  readonly color: string;
+}
+
+/** A failed claim in words a player can act on. */
+function _humanizeError(error: unknown): string {
+  const text = String(error).toLowerCase();
+  if (text.includes('401') || text.includes('403')) return 'Sign in to claim';
+  if (text.includes('socket') || text.includes('network')) return 'No connection — try again';
+  return "Couldn't claim bonus";
+}
+
+/** What the floating message says after an answered claim. */
+function _claimMessage(result: DailyBonusClaimResult): Pick<Snack, 'text' | 'color'> {
+  return result.awarded
+    ? {
+        text: `🔥 Day ${result.streakDays} streak — +${result.coinsAwarded} coins`,
+        color: AWARDED_COLOR,
+      }
+    : { text: 'Already claimed today', color: ALREADY_COLOR };
+}
+
+/** One message at a time at the bottom of the screen; a new one replaces the last. */
+function useSnack() {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  useEffect(() => {
+    if (snack === null) return undefined;
+    const timer = setTimeout(() => setSnack(null), SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
+  const show = (text: string, color: string) =>
+    setSnack((last) => ({ id: (last?.id ?? 0) + 1, text, color }));
+  const view =
+    snack === null
+      ? null
+      : createPortal(
+          <div
+            key={snack.id}
+            className={styles.snack}
+            role="status"
+            style={{
+              color: snack.color,
+              borderColor: `color-mix(in srgb, ${snack.color} 40%, transparent)`,
+            }}
+          >
+            {snack.text}
+          </div>,
+          document.body,
+        );
+  return { show, view };
+}
+
+/**
+ * The daily login bonus at the top of the match list: shown only while a bonus can be
+ * claimed; a tap claims it, and the status and the balance are fetched again.
+ */
+export function DailyBonusBanner() {
+  const { data } = useDailyBonusStatus();
+  const repository = useAppServices().dailyBonusRepository;
+  const queryClient = useQueryClient();
+  const [claiming, setClaiming] = useState(false);
+  const claimingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const snack = useSnack();
+
+  const claim = async () => {
+    if (claimingRef.current) return;
+    claimingRef.current = true;
+    setClaiming(true);
+    try {
+      const result = await repository.claim();
+      if (!mounted.current) return;
+      const message = _claimMessage(result);
+      snack.show(message.text, message.color);
+      void invalidateDailyBonusStatus(queryClient);
+      void invalidateCurrentUser(queryClient);
+    } catch (error) {
+      if (mounted.current) snack.show(_humanizeError(error), ERROR_COLOR);
+    } finally {
+      claimingRef.current = false;
+      if (mounted.current) setClaiming(false);
+    }
+  };
+
+  return (
+    <>
+      {data?.available ? <_BannerCard status={data} claiming={claiming} onClaim={claim} /> : null}
+      {snack.view}
+    </>
+  );
+}
+
+function _BannerCard({
+  status,
+  claiming,
+  onClaim,
+}: {
+  status: DailyBonusStatus;
+  claiming: boolean;
+  onClaim: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      onClick={claiming ? undefined : onClaim}
+      aria-busy={claiming}
+    >
+      <span className={styles.flameCircle} aria-hidden="true">
+        <span className={styles.flame}>🔥</span>
+      </span>
+      <span className={styles.lines}>
+        <span className={styles.day}>DAILY BONUS · DAY {status.streakDays + 1}</span>
+        <span className={styles.reward}>Tap to claim +{status.nextRewardCoins} coins</span>
+      </span>
+      {claiming ? (
+        <span className={`${styles.pill} ${styles.pillBusy}`}>
+          <span className={styles.spinner} role="progressbar" aria-label="Claiming" />
+        </span>
+      ) : (
+        <span className={styles.pill}>CLAIM</span>
+      )}
+    </button>
+  );
+}
+
+DailyBonusBanner._humanizeError = _humanizeError;
+DailyBonusBanner._claimMessage = _claimMessage;

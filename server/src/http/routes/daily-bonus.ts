@@ -1,0 +1,71 @@
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  DailyBonusClaimWire,
+  DailyBonusStatusWire,
+  EmptyBody,
+  ErrorBody,
+  ErrorCode,
+} from '@pitchora/contract';
+import { claimDailyBonus, readDailyBonusStatus } from '../../store/daily-bonus.ts';
+import type { Store } from '../../store/database.ts';
+import { findUser } from '../../store/users.ts';
+import { identityOf } from '../auth.ts';
+import { HttpError } from '../errors.ts';
+
+export interface DailyBonusRoutesOptions {
+  store: Store;
+  authenticate: preHandlerAsyncHookHandler;
+  /** The clock that decides the IST day. */
+  now?: () => Date;
+}
+
+const failures = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody };
+
+/** Players exist from their bootstrap; a token of someone who never came in has no bonus. */
+const unknownPlayer = () =>
+  new HttpError(403, ErrorCode.forbidden, 'Sign in again to start playing');
+
+/** The signed-in player's daily bonus: its status and the claim. */
+export async function dailyBonusRoutes(
+  base: FastifyInstance,
+  { store, authenticate, now = () => new Date() }: DailyBonusRoutesOptions,
+) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('preHandler', authenticate);
+
+  app.get(
+    '/v1/me/daily-bonus',
+    { schema: { response: { 200: DailyBonusStatusWire, ...failures } } },
+    async (request): Promise<DailyBonusStatusWire> => {
+      const { uid } = identityOf(request);
+      if (!(await findUser(store.db, uid))) throw unknownPlayer();
+      const status = await readDailyBonusStatus(store.db, uid, now());
+      return {
+        available: status.available,
+        streakDays: status.streakDays,
+        nextRewardCoins: status.nextRewardCoins,
+        lastLoginDateIso: status.lastClaimDay,
+      };
+    },
+  );
+
+  app.post(
+    '/v1/me/daily-bonus/claim',
+    {
+      schema: { body: EmptyBody, response: { 200: DailyBonusClaimWire, ...failures } },
+      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+    },
+    async (request): Promise<DailyBonusClaimWire> => {
+      const claim = await claimDailyBonus(store.db, identityOf(request).uid, now());
+      if (!claim) throw unknownPlayer();
+      return {
+        awarded: claim.awarded,
+        streakDays: claim.streakDays,
+        coinsAwarded: claim.coinsAwarded,
+        coinBalance: claim.coinBalance,
+        lastLoginDateIso: claim.lastClaimDay,
+      };
+    },
+  );
+}

@@ -1,0 +1,224 @@
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  CreatePredictionBody,
+  ErrorBody,
+  MatchIdParams,
+  MyMatchPredictionListWire,
+  ParticipationRecordListWire,
+  PredictionCreatedWire,
+  PredictionErrorCode,
+  PredictionStatus,
+  type MyMatchPredictionWire,
+  type ParticipationRecordWire,
+} from '@pitchora/contract';
+import { ballLabel } from '../../engine/scorecard.ts';
+import type { Store } from '../../store/database.ts';
+import {
+  listPredictions,
+  placePredictions,
+  type Placement,
+  type PredictionRecord,
+  type PredictionRefusal,
+  type PredictionRequest,
+} from '../../store/predictions.ts';
+import { identityOf } from '../auth.ts';
+import { badRequest, conflict, HttpError } from '../errors.ts';
+
+export interface PredictionRoutesOptions {
+  store: Store;
+  authenticate: preHandlerAsyncHookHandler;
+  /** The clock that prediction windows are judged by: the engine's. */
+  now?: () => Date;
+}
+
+/** The newest this many predictions are listed; older ones are history nobody scrolls to. */
+const LIST_LIMIT = 200;
+
+const REFUSALS: Record<PredictionRefusal, () => HttpError> = {
+  ball_closed: () => conflict(PredictionErrorCode.ballClosed, 'Ball is locked'),
+  already_placed: () =>
+    conflict(
+      PredictionErrorCode.duplicatePrediction,
+      'That dice or that outcome is on this ball already',
+    ),
+  no_dice_left: () =>
+    conflict(PredictionErrorCode.duplicatePrediction, 'Every dice is on this ball already'),
+  insufficient_coins: () => badRequest('Insufficient coins', PredictionErrorCode.insufficientCoins),
+  dice_not_offered: () => badRequest('That dice is not offered'),
+  multiplier_mismatch: () => badRequest('That multiplier is not the brand’s'),
+  unknown_player: () => new HttpError(403, 'forbidden', 'Sign in again to start playing'),
+};
+
+const failures = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 409: ErrorBody };
+
+/** Placing predictions and reading them back, for the signed-in player. */
+export async function predictionRoutes(
+  base: FastifyInstance,
+  { store, authenticate, now = () => new Date() }: PredictionRoutesOptions,
+) {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('preHandler', authenticate);
+
+  const intake = new PredictionIntake(
+    (requests) => placePredictions(store.db, requests, now()),
+    // The embedded database runs one transaction at a time; PostgreSQL takes a few at once.
+    { maxInFlight: store.kind === 'pglite' ? 1 : 4, maxBatch: 500 },
+  );
+  app.addHook('onClose', () => intake.drain());
+
+  app.post(
+    '/v1/predictions',
+    {
+      schema: { body: CreatePredictionBody, response: { 201: PredictionCreatedWire, ...failures } },
+      // Far above what a player's thumbs can do on a few matches at once, far below a script.
+      config: { rateLimit: { max: 300, timeWindow: '1 minute' } },
+    },
+    async (request, reply) => {
+      const { body } = request;
+      const placement = await intake.submit({
+        userId: identityOf(request).uid,
+        matchId: body.matchDatabaseId,
+        ballId: body.ballDatabaseId,
+        outcome: body.predictedOutcome,
+        brandId: body.brandId,
+        multiplier: body.multiplier,
+      });
+      if (!placement.ok) throw REFUSALS[placement.refusal]();
+      return reply
+        .status(201)
+        .send({ id: placement.id, ballId: body.ballDatabaseId, status: PredictionStatus.pending });
+    },
+  );
+
+  app.get(
+    '/v1/me/predictions/match/:matchId',
+    {
+      schema: { params: MatchIdParams, response: { 200: MyMatchPredictionListWire, ...failures } },
+    },
+    async (request) => {
+      const records = await listPredictions(store.db, identityOf(request).uid, {
+        matchId: request.params.matchId,
+        limit: LIST_LIMIT,
+      });
+      // Oldest first: the app takes the last one of a ball as the latest.
+      return records.reverse().map(toMatchWire);
+    },
+  );
+
+  app.get(
+    '/v1/me/predictions',
+    { schema: { response: { 200: ParticipationRecordListWire, ...failures } } },
+    async (request) =>
+      (await listPredictions(store.db, identityOf(request).uid, { limit: LIST_LIMIT })).map(
+        toParticipationWire,
+      ),
+  );
+}
+
+function toMatchWire(record: PredictionRecord): MyMatchPredictionWire {
+  return {
+    id: record.id,
+    ballDatabaseId: record.ballId,
+    ballLabel: ballLabel(record),
+    inningNumber: record.inning,
+    overNumber: record.overNumber,
+    ballNumber: record.ballNumber,
+    predictedOutcome: record.predictedOutcome,
+    actualOutcome: record.actualOutcome,
+    ballDelivered: record.ballBowled,
+    multiplier: record.multiplier,
+    brandId: record.brandId,
+    coinsWagered: record.coinsWagered,
+    coinsDelta: record.coinsDelta,
+    status: record.status,
+    isCorrect: record.isCorrect,
+  };
+}
+
+function toParticipationWire(record: PredictionRecord): ParticipationRecordWire {
+  return {
+    id: record.id,
+    matchDatabaseId: record.matchId,
+    ballLabel: ballLabel(record),
+    predictedOutcome: record.predictedOutcome,
+    actualOutcome: record.actualOutcome,
+    coinsWagered: record.coinsWagered,
+    coinsDelta: record.coinsDelta,
+    isCorrect: record.isCorrect,
+    status: record.status,
+    createdAtIso: record.createdAt.toISOString(),
+  };
+}
+
+interface Waiting {
+  request: PredictionRequest;
+  resolve(placement: Placement): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Gathers the placements that arrive together into one transaction. While a batch is being
+ * written the next one fills up, so batches grow with the load and an idle server answers
+ * at once. Each request still gets its own answer; if a batch fails as a whole, its requests
+ * are tried one by one, so one bad request cannot fail the others.
+ */
+class PredictionIntake {
+  private queue: Waiting[] = [];
+  private inFlight = 0;
+  private scheduled = false;
+  private idle: Promise<void> = Promise.resolve();
+  private becomeIdle: () => void = () => undefined;
+
+  constructor(
+    private readonly place: (requests: PredictionRequest[]) => Promise<Placement[]>,
+    private readonly limits: { maxInFlight: number; maxBatch: number },
+  ) {}
+
+  submit(request: PredictionRequest): Promise<Placement> {
+    return new Promise((resolve, reject) => {
+      if (this.queue.length === 0 && this.inFlight === 0) {
+        this.idle = new Promise((done) => (this.becomeIdle = done));
+      }
+      this.queue.push({ request, resolve, reject });
+      this.schedule();
+    });
+  }
+
+  /** Settles once everything submitted so far has its answer. */
+  drain(): Promise<void> {
+    return this.idle;
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.inFlight >= this.limits.maxInFlight) return;
+    this.scheduled = true;
+    // Requests parsed in the same turn of the event loop join the same batch.
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flush();
+    });
+  }
+
+  private flush(): void {
+    while (this.inFlight < this.limits.maxInFlight && this.queue.length > 0) {
+      const batch = this.queue.splice(0, this.limits.maxBatch);
+      this.inFlight += 1;
+      void this.run(batch).finally(() => {
+        this.inFlight -= 1;
+        if (this.queue.length > 0) this.schedule();
+        else if (this.inFlight === 0) this.becomeIdle();
+      });
+    }
+  }
+
+  private async run(batch: Waiting[]): Promise<void> {
+    try {
+      const placements = await this.place(batch.map((waiting) => waiting.request));
+      batch.forEach((waiting, i) => waiting.resolve(placements[i]!));
+    } catch (error) {
+      if (batch.length === 1) return batch[0]!.reject(error);
+      for (const waiting of batch) await this.run([waiting]);
+    }
+  }
+}
