@@ -7,6 +7,11 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 const repoRoot = path.resolve(import.meta.dirname, '..');
 // Each run starts from an empty embedded database with the demo seed.
 const dataDir = process.env.E2E_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pitchora-e2e-'));
+const playPort = port + 1;
+const playDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pitchora-e2e-play-'));
+/** The server where the browser tests score a match by hand through the operator API. */
+export const PLAY_BASE_URL = `http://127.0.0.1:${playPort}`;
+export const E2E_ADMIN_TOKEN = 'e2e-admin';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,19 +28,39 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
-  webServer: {
-    command: `${process.execPath} --import tsx server/src/main.ts`,
-    cwd: repoRoot,
-    url: `http://127.0.0.1:${port}/healthz`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    env: {
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
-      LOG_LEVEL: 'warn',
-      BALL_INTERVAL_MS: '2000',
-      PREDICTION_WINDOW_MS: '1200',
+  webServer: [
+    {
+      command: `${process.execPath} --import tsx server/src/main.ts`,
+      cwd: repoRoot,
+      url: `http://127.0.0.1:${port}/healthz`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+        LOG_LEVEL: 'warn',
+        BALL_INTERVAL_MS: '2000',
+        PREDICTION_WINDOW_MS: '1200',
+      },
     },
-  },
+    // Hand-scored play needs a window that a person (or a browser test) can use: the fast
+    // clock above closes every ball's window in 1.2 s.
+    {
+      command: `${process.execPath} --import tsx server/src/main.ts`,
+      cwd: repoRoot,
+      url: `${PLAY_BASE_URL}/healthz`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        PORT: String(playPort),
+        DATA_DIR: playDataDir,
+        PUBLIC_ORIGIN: PLAY_BASE_URL,
+        LOG_LEVEL: 'warn',
+        ADMIN_TOKEN: E2E_ADMIN_TOKEN,
+        BALL_INTERVAL_MS: '120000',
+        PREDICTION_WINDOW_MS: '90000',
+      },
+    },
+  ],
 });

@@ -91,6 +91,8 @@ export interface MatchSnapshot {
   readonly nonStrikerRunsScored?: number;
   readonly bowlerWicketsTaken?: number;
   readonly bowlerRunsConceded?: number;
+  /** Credit for the recorded data of a replayed real match; shown on its screen. */
+  readonly dataAttribution?: string;
 }
 
 /** A fresher innings score, as a pushed ball event carries it. */
@@ -295,5 +297,6 @@ export function parseMatchSnapshot(
     nonStrikerRunsScored: readOptionalInt(json, 'nonStrikerRunsScored'),
     bowlerWicketsTaken: readOptionalInt(json, 'bowlerWicketsTaken'),
     bowlerRunsConceded: readOptionalInt(json, 'bowlerRunsConceded'),
+    dataAttribution: readOptionalString(json, 'dataAttribution'),
   };
 }

@@ -122,10 +122,11 @@ describe('pages pushed over others', () => {
 
     await user.click(screen.getByRole('button', { name: 'Open m-7' }));
 
-    expect(await screen.findByText('m-7')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'LIVE MATCH' })).toBeInTheDocument();
     expect(currentPath()).toBe('/match/m-7');
     expect(screen.queryByRole('navigation', { name: 'Tabs' })).not.toBeInTheDocument();
-    expect(screen.queryByText('1,500')).not.toBeInTheDocument();
+    // The match screen's own chip only: the shell's is hidden under it.
+    expect(screen.getAllByRole('button', { name: /coins, refresh/ })).toHaveLength(1);
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
 

@@ -4,9 +4,10 @@ import { LoginScreen } from '../auth/LoginScreen.tsx';
 import { PrivacyPolicyScreen } from '../legal/PrivacyPolicyScreen.tsx';
 import { TermsOfServiceScreen } from '../legal/TermsOfServiceScreen.tsx';
 import { MatchListScreen } from '../home/MatchListScreen.tsx';
+import { MatchRouteScreen } from '../match/screen/MatchScreen.tsx';
+import { PRACTICE_ROUND_PATH, PracticeRoundScreen } from '../match/screen/PracticeRoundScreen.tsx';
 import { TermsGateScreen } from '../onboarding/TermsGateScreen.tsx';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
-import { MatchPlaceholderScreen } from './MatchPlaceholderScreen.tsx';
 import { NotFoundScreen } from './NotFoundScreen.tsx';
 import { ProfileSubpagePlaceholder } from './ProfileSubpagePlaceholder.tsx';
 import { ScaffoldWithBottomNav } from './ScaffoldWithBottomNav.tsx';
@@ -20,7 +21,8 @@ export const appPages: AppPages = {
     { path: '/legal/terms', element: <TermsOfServiceScreen /> },
     { path: '/legal/privacy', element: <PrivacyPolicyScreen /> },
     { path: '/login', element: <LoginScreen /> },
-    { path: '/match/:matchDatabaseId', element: <MatchPlaceholderScreen /> },
+    { path: PRACTICE_ROUND_PATH, element: <PracticeRoundScreen /> },
+    { path: '/match/:matchDatabaseId', element: <MatchRouteScreen /> },
     { path: '/match', element: <MatchListScreen /> },
     { path: '/leaderboard', element: <TabPlaceholderScreen title="Ranks" /> },
     { path: '/wheel', element: <TabPlaceholderScreen title="Wheel" /> },

@@ -1,0 +1,89 @@
+import { useAtomValue } from 'jotai';
+import wifiOff from '@material-design-icons/svg/round/wifi_off.svg';
+import { useParams } from 'react-router';
+import { latestDeliveredBallEventProvider } from '../../../app/providers/match-cells.ts';
+import { useMatchDashboard } from '../../../app/providers/use-match-dashboard.ts';
+import { usePush } from '../../../app/router/navigation.ts';
+import { MaterialIcon } from '../../../app/widgets/MaterialIcon.tsx';
+import type { MatchSnapshot } from '../../../core/models/match-snapshot.ts';
+import { CricketStadiumBackdrop } from '../stadium/CricketStadiumBackdrop.tsx';
+import { MatchTopBar } from './MatchBars.tsx';
+import { snapshotWithPushedScore, slotInputsOf } from './match-screen-view.ts';
+import { MatchPlaySurface } from './MatchPlaySurface.tsx';
+import { PRACTICE_ROUND_PATH } from './PracticeRoundScreen.tsx';
+import styles from './MatchScreen.module.css';
+
+const TITLE = 'LIVE MATCH';
+
+/** The match screen of the route "/match/:matchDatabaseId". */
+export function MatchRouteScreen() {
+  const { matchDatabaseId = '' } = useParams();
+  return <MatchScreen matchDatabaseId={matchDatabaseId} />;
+}
+
+/**
+ * One match, polled while the screen shows: the play surface as soon as a snapshot has
+ * arrived (and for as long as one is kept, through later failed polls), a progress ring
+ * before that, and the error state while the first polls fail. The poll retries by itself.
+ */
+export function MatchScreen({ matchDatabaseId }: { matchDatabaseId: string }) {
+  const dashboard = useMatchDashboard(matchDatabaseId);
+  let content;
+  if (dashboard.data !== undefined) {
+    content = <MatchDashboard matchId={matchDatabaseId} snapshot={dashboard.data.snapshot} />;
+  } else if (dashboard.status === 'failed') {
+    content = <UnreachableState />;
+  } else {
+    content = <LoadingState />;
+  }
+  return <div className={styles.screen}>{content}</div>;
+}
+
+function MatchDashboard({ matchId, snapshot }: { matchId: string; snapshot: MatchSnapshot }) {
+  const pushed = useAtomValue(latestDeliveredBallEventProvider(matchId));
+  const shown = snapshotWithPushedScore(snapshot, pushed);
+  return (
+    <MatchPlaySurface
+      matchId={matchId}
+      title={TITLE}
+      snapshot={shown}
+      slot={slotInputsOf(matchId, shown)}
+    />
+  );
+}
+
+function LoadingState() {
+  return (
+    <CricketStadiumBackdrop>
+      <div className={styles.safeArea}>
+        <div className={styles.centred}>
+          <span className={styles.spinner} role="progressbar" aria-label="Loading the match" />
+        </div>
+      </div>
+    </CricketStadiumBackdrop>
+  );
+}
+
+/** No retry button: the poll goes on by itself. A practice round fills the wait. */
+function UnreachableState() {
+  const push = usePush();
+  return (
+    <CricketStadiumBackdrop>
+      <div className={styles.safeArea}>
+        <MatchTopBar title={TITLE} />
+        <div className={styles.centred} role="alert">
+          <MaterialIcon icon={wifiOff} size={48} color="rgb(255 255 255 / 30%)" />
+          <p className={styles.errorTitle}>Couldn&apos;t reach the backend</p>
+          <p className={styles.errorDetail}>Retrying automatically…</p>
+          <button
+            type="button"
+            className={styles.practice}
+            onClick={() => push(PRACTICE_ROUND_PATH)}
+          >
+            Practice round
+          </button>
+        </div>
+      </div>
+    </CricketStadiumBackdrop>
+  );
+}
