@@ -13,20 +13,32 @@ import {
   paintPitchoraFace,
   paintVidErArezFace,
 } from '../src/features/match/panel-view/dice-face-painters.ts';
+import {
+  COUNTDOWN_GLOW_MARGIN,
+  paintCountdownArc,
+} from '../src/features/match/panel-view/panel-painters.ts';
 
 export interface PainterCase {
   readonly name: string;
   readonly paint: CanvasPaint<never>;
   readonly inputsAt: (elapsedMs: number) => object;
+  /** The painter's box on screen, in logical pixels; the whole page when absent. */
+  readonly box?: { readonly width: number; readonly height: number };
 }
 
 function painterCase<I extends object>(
   name: string,
   paint: CanvasPaint<I>,
   inputsAt: (elapsedMs: number) => I,
+  box?: PainterCase['box'],
 ): PainterCase {
-  return { name, paint: paint as CanvasPaint<never>, inputsAt };
+  return { name, paint: paint as CanvasPaint<never>, inputsAt, box };
 }
+
+/** The countdown ring (88 px) with room for its glow on every side. */
+const COUNTDOWN_BOX = 88 + 2 * COUNTDOWN_GLOW_MARGIN;
+/** A dice tile's face. */
+const DICE_FACE_BOX = { width: 52, height: 52 };
 
 export const PAINTER_CASES: readonly PainterCase[] = [
   // What a frame costs with nothing in it: clearing and flushing the canvas.
@@ -55,10 +67,22 @@ export const PAINTER_CASES: readonly PainterCase[] = [
       stageBottom: 150,
     }),
   ),
-  painterCase('dice face, pips', paintDiceFace, (elapsedMs) => ({
-    multiplier: 1 + (Math.floor(elapsedMs / 500) % 6),
-    color: 0xff1f4d8a,
-  })),
-  painterCase('dice face, house gold', paintPitchoraFace, () => ({})),
-  painterCase('dice face, house split', paintVidErArezFace, () => ({})),
+  painterCase(
+    'dice face, pips',
+    paintDiceFace,
+    (elapsedMs) => ({ multiplier: 1 + (Math.floor(elapsedMs / 500) % 6), color: 0xff1f4d8a }),
+    DICE_FACE_BOX,
+  ),
+  painterCase('dice face, house gold', paintPitchoraFace, () => ({}), DICE_FACE_BOX),
+  painterCase('dice face, house split', paintVidErArezFace, () => ({}), DICE_FACE_BOX),
+  painterCase(
+    'countdown arc',
+    paintCountdownArc,
+    (elapsedMs) => ({
+      fraction: 1 - (elapsedMs % 12_000) / 12_000,
+      color: 0xff22d3ee,
+      isOpen: true,
+    }),
+    { width: COUNTDOWN_BOX, height: COUNTDOWN_BOX },
+  ),
 ];

@@ -28,6 +28,8 @@ window.painterNames = PAINTER_CASES.map((painter) => painter.name);
 window.measurePainter = (name, warmUpMs, durationMs) => {
   const painter = PAINTER_CASES.find((candidate) => candidate.name === name);
   if (!painter) return Promise.reject(new Error(`no painter named ${name}`));
+  canvas.style.width = painter.box ? `${painter.box.width}px` : '';
+  canvas.style.height = painter.box ? `${painter.box.height}px` : '';
   const size = { width: canvas.clientWidth, height: canvas.clientHeight };
   const ratio = window.devicePixelRatio;
   canvas.width = Math.round(size.width * ratio);
