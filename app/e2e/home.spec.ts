@@ -1,25 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Saves what the screen shows now, for a person to look at. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** A new player, signed in through the account chooser, on the Match tab. */
-async function signInAsNewPlayer(page: Page, email: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('pt_terms_accepted_v1', 'true'));
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Login with Google' }).click();
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Name').fill('Ravi');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL('/match');
-}
+import { expect, test } from '@playwright/test';
+import { signInAsNewPlayer, snap } from './support.ts';
 
 test('a new player claims day 1 of the daily bonus and the balance rises by 50', async ({
   page,
 }) => {
-  await signInAsNewPlayer(page, 'ravi.home@example.com');
+  await signInAsNewPlayer(page, 'ravi.home@example.com', 'Ravi');
   await expect(page.getByRole('button', { name: '500 coins, refresh' })).toBeVisible();
   const banner = page.getByRole('button', { name: /DAILY BONUS · DAY 1/ });
   await expect(banner).toContainText('Tap to claim +50 coins');
@@ -42,7 +27,7 @@ test('a new player claims day 1 of the daily bonus and the balance rises by 50',
 test('the list shows live cards with moving scores and upcoming cards counting down; a card opens its match', async ({
   page,
 }) => {
-  await signInAsNewPlayer(page, 'asha.home@example.com');
+  await signInAsNewPlayer(page, 'asha.home@example.com', 'Ravi');
   const liveCards = page.getByRole('list', { name: 'live matches' }).getByRole('link');
   await expect(liveCards.first()).toBeVisible();
   await expect(liveCards.first()).toContainText('LIVE');

@@ -1,23 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { E2E_ADMIN_TOKEN, PLAY_BASE_URL } from '../playwright.config.ts';
+import { signInAsNewPlayer, snap } from './support.ts';
 
 // Hand-scored: the ball is bowled when the test says so.
 test.use({ baseURL: PLAY_BASE_URL });
-
-/** Saves what the screen shows now, for a person to look at. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function signInAsNewPlayer(page: Page, email: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('pt_terms_accepted_v1', 'true'));
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Login with Google' }).click();
-  await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Name').fill('Meera');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL('/match');
-}
 
 /** One call of the operator API; answers the match's snapshot. */
 async function operate(
@@ -47,7 +33,7 @@ test('a player places two dice on an open ball, the ball is bowled, and the resu
   page,
   request,
 }) => {
-  await signInAsNewPlayer(page, 'meera.play@example.com');
+  await signInAsNewPlayer(page, 'meera.play@example.com', 'Meera');
   await expect(page.getByRole('button', { name: '500 coins, refresh' })).toBeVisible();
 
   const { matchId } = await operate(request, 'matches', { homeTeam: 'MI', awayTeam: 'CSK' });
@@ -117,7 +103,7 @@ test('a player places two dice on an open ball, the ball is bowled, and the resu
 });
 
 test('a practice round plays the game without a match', async ({ page }) => {
-  await signInAsNewPlayer(page, 'meera.practice@example.com');
+  await signInAsNewPlayer(page, 'meera.practice@example.com', 'Meera');
   await page.goto('/match/practice');
   await expect(page.getByRole('heading', { name: 'PRACTICE ROUND' })).toBeVisible();
   // The demonstration cycle opens its first window after two seconds.

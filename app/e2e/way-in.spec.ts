@@ -1,13 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { snap } from './support.ts';
 
 const SPLASH_HOLD_MS = 2000;
-
-/** Saves what the screen shows now, for a person to look at. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 /** The paths the page has been at, in order, client-side moves included. */
 function recordPaths(page: Page): string[] {
