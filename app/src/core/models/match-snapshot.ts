@@ -177,7 +177,8 @@ function parsePlayPhase(status: string | undefined): MatchPlayPhase {
   return PHASE_BY_STATUS.get(status ?? '') ?? MatchPlayPhase.live;
 }
 
-const VISUAL_BY_OUTCOME: ReadonlyMap<string, TickerBallVisual> = new Map([
+/** The chip kind of a backend outcome code: exact and case-sensitive, none for "five" and others. */
+export const VISUAL_BY_OUTCOME: ReadonlyMap<string, TickerBallVisual> = new Map([
   ['dot', TickerBallVisual.dot],
   ['one', TickerBallVisual.run1],
   ['two', TickerBallVisual.run2],

@@ -1,5 +1,10 @@
 import { wholeNumberOf } from './json-reading.ts';
-import { TickerBallVisual, type MatchSnapshot, type TickerBall } from './match-snapshot.ts';
+import {
+  TickerBallVisual,
+  VISUAL_BY_OUTCOME,
+  type MatchSnapshot,
+  type TickerBall,
+} from './match-snapshot.ts';
 
 /** One bowled ball as the backend pushes it; the id tells one event from another. */
 export interface DeliveredBallEvent {
@@ -77,24 +82,11 @@ export function tickerBallsFromCurrentOverLabels(labels: readonly string[]): rea
   return labels.map(tickerBallFromVendorThisOverSymbol);
 }
 
-const VISUAL_BY_OUTCOME_CODE: ReadonlyMap<string, TickerBallVisual> = new Map([
-  ['dot', TickerBallVisual.dot],
-  ['one', TickerBallVisual.run1],
-  ['two', TickerBallVisual.run2],
-  ['three', TickerBallVisual.run3],
-  ['four', TickerBallVisual.run4],
-  ['six', TickerBallVisual.run6],
-  ['wicket', TickerBallVisual.wicket],
-  ['lbw', TickerBallVisual.wicket],
-  ['wide', TickerBallVisual.wide],
-  ['no_ball', TickerBallVisual.noBall],
-]);
-
 /** Exact and case-sensitive; "five", every other code and no code give undefined. */
 export function tickerVisualFromOutcomeCode(
   code: string | undefined,
 ): TickerBallVisual | undefined {
-  return code === undefined ? undefined : VISUAL_BY_OUTCOME_CODE.get(code);
+  return code === undefined ? undefined : VISUAL_BY_OUTCOME.get(code);
 }
 
 const BALLS_PER_OVER = 6;
