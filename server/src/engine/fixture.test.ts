@@ -27,7 +27,7 @@ const cases = [
         homeScoreRuns: 13,
         homeScoreWickets: 1,
         homeScoreOver: '2.2',
-        trailLeadText: 'MI 13/1 · projected 111',
+        trailLeadText: 'MI 13/1 in the powerplay',
         battingTeamShort: 'MI',
         bowlingTeamShort: 'CSK',
       },

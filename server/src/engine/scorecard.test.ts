@@ -245,6 +245,11 @@ describe('target and the sentence under the score', () => {
       expected: { target: null, text: 'MI 92/2 · projected 147' },
     },
     {
+      name: 'the powerplay shows the score without a projection',
+      input: testMatch({ innings: [chase(40, 35)] }),
+      expected: { target: null, text: 'MI 40/0 in the powerplay' },
+    },
+    {
       name: 'no projection before a legal ball',
       input: testMatch({ innings: [['wd']] }),
       expected: { target: null, text: null },

@@ -215,6 +215,9 @@ export function target(state: MatchState): number | null {
   return inningsTotals(state, 1).runs + 1;
 }
 
+/** The first six overs of a T20 innings. */
+const POWERPLAY_BALLS = 36;
+
 /** The sentence under the score: the chase, the projection, the target or the result. */
 export function trailLeadText(state: MatchState): string | null {
   const { match } = state;
@@ -228,10 +231,13 @@ export function trailLeadText(state: MatchState): string | null {
   const totals = inningsTotals(state, match.currentInning);
   if (match.currentInning === 1) {
     if (totals.legalBalls === 0) return null;
+    const score = `${batting.shortCode} ${totals.runs}/${totals.wickets}`;
+    // A projection from the first few overs says little; it starts after the powerplay.
+    if (totals.legalBalls < POWERPLAY_BALLS) return `${score} in the powerplay`;
     const projected = Math.round(
       (totals.runs * BALLS_PER_OVER * match.maxOvers) / totals.legalBalls,
     );
-    return `${batting.shortCode} ${totals.runs}/${totals.wickets} · projected ${projected}`;
+    return `${score} · projected ${projected}`;
   }
   const needed = (target(state) ?? 0) - totals.runs;
   if (needed <= 0) return null;

@@ -65,7 +65,7 @@ const cases = [
         bowlerName: 'Khaleel',
         bowlerWicketsTaken: 1,
         bowlerRunsConceded: 4,
-        trailLeadText: 'MI 16/1 · projected 137',
+        trailLeadText: 'MI 16/1 in the powerplay',
         latestDeliveredBallId: 'd-1-14',
         latestDeliveredOutcomeCode: 'wicket',
         currentOverBallLabels: ['4', 'W'],
