@@ -44,7 +44,9 @@ try {
   const names = await page.evaluate(() => window.painterNames);
 
   const ms = (value: number) => value.toFixed(2).padStart(8);
-  console.log(`painter frame times, ms (390 × 844 @3x; small painters in their on-screen box, budget ${FRAME_BUDGET_MS.toFixed(1)} ms)`);
+  console.log(
+    `painter frame times, ms (390 × 844 @3x; small painters in their on-screen box, budget ${FRAME_BUDGET_MS.toFixed(1)} ms)`,
+  );
   console.log(`${'painter'.padEnd(26)}  frames  paint p50  paint p95  frame p50  frame p95`);
   for (const name of names) {
     const times: FrameTimes = await page.evaluate(
