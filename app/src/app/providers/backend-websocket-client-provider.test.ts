@@ -3,15 +3,8 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import { createBackendConfig } from '../backend/backend-config.ts';
-import type { IdentityService } from '../identity/identity-service.ts';
+import { signedOutIdentity } from '../identity/signed-out-identity.ts';
 import { createAppServices, type AppServices } from './app-services.ts';
-
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 let server: WebSocketServer;
 let services: AppServices;
@@ -31,7 +24,7 @@ beforeEach(async () => {
   services = createAppServices({
     // One port for both: the snapshot polls get no useful answer, which is beside the point.
     config: createBackendConfig(`http://127.0.0.1:${port}`),
-    identity: signedOut,
+    identity: signedOutIdentity,
     store: createStore(),
     WebSocket,
   });

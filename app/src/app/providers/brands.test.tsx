@@ -9,17 +9,10 @@ import {
   startTestBackendServer,
   type TestBackendServer,
 } from '../backend/test-backend-server.ts';
-import type { IdentityService } from '../identity/identity-service.ts';
+import { signedOutIdentity } from '../identity/signed-out-identity.ts';
 import { AppServicesContext, createAppServices, type AppServices } from './app-services.ts';
 import { BRANDS_REFRESH_MS, useBrandsList, useDiceOptions } from './brands.ts';
 import { untilPasses } from './test-waits.ts';
-
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 const brands = (...names: string[]) =>
   answer(200, JSON.stringify(names.map((name, index) => ({ id: name, name, sortOrder: index }))));
@@ -35,7 +28,7 @@ beforeEach(async () => {
   server = await startTestBackendServer();
   services = createAppServices({
     config: createBackendConfig(server.baseUrl),
-    identity: signedOut,
+    identity: signedOutIdentity,
     store: createStore(),
   });
   queryClient = new QueryClient();

@@ -11,16 +11,9 @@ import {
   type TestBackendServer,
   type TestHandler,
 } from '../backend/test-backend-server.ts';
-import type { IdentityService } from '../identity/identity-service.ts';
+import { signedOutIdentity } from '../identity/signed-out-identity.ts';
 import { AppServicesContext, createAppServices, type AppServices } from './app-services.ts';
 import { invalidateCurrentUser, useCurrentUser } from './current-user.ts';
-
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 let server: TestBackendServer;
 let services: AppServices;
@@ -30,7 +23,7 @@ beforeEach(async () => {
   server = await startTestBackendServer();
   services = createAppServices({
     config: createBackendConfig(server.baseUrl),
-    identity: signedOut,
+    identity: signedOutIdentity,
     store: createStore(),
   });
   queryClient = new QueryClient();

@@ -10,18 +10,11 @@ import {
   type TestBackendServer,
   type TestHandler,
 } from '../backend/test-backend-server.ts';
-import type { IdentityService } from '../identity/identity-service.ts';
+import { signedOutIdentity } from '../identity/signed-out-identity.ts';
 import { AppServicesContext, createAppServices, type AppServices } from './app-services.ts';
 import { refreshFixtures, useLiveMatches, useUpcomingMatches } from './fixtures.ts';
 import { fixtureKeys } from './query-keys.ts';
 import { untilPasses } from './test-waits.ts';
-
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 const LIVE = '/v1/db/matches/live';
 const UPCOMING = '/v1/db/matches/upcoming';
@@ -42,7 +35,7 @@ beforeEach(async () => {
   server.respondWith((request, response) => handlers[request.url]!(request, response));
   services = createAppServices({
     config: createBackendConfig(server.baseUrl),
-    identity: signedOut,
+    identity: signedOutIdentity,
     store: createStore(),
   });
   queryClient = new QueryClient();

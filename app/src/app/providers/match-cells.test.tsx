@@ -6,7 +6,7 @@ import { encodePredictionSession } from '../../core/local/prediction-session-sto
 import { PredictionOutcome } from '../../core/models/prediction-outcome.ts';
 import { browserPreferenceStore } from '../../core/platform/preference-store.ts';
 import { createBackendConfig } from '../backend/backend-config.ts';
-import type { IdentityService } from '../identity/identity-service.ts';
+import { signedOutIdentity } from '../identity/signed-out-identity.ts';
 import { AppServicesContext, createAppServices, type AppServices } from './app-services.ts';
 import {
   latestDeliveredBallEventProvider,
@@ -15,13 +15,6 @@ import {
   usePredictionSession,
 } from './match-cells.ts';
 import { untilPasses } from './test-waits.ts';
-
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 describe('the match cells', () => {
   it('keeps one cell per match id, empty until set, and tells each setting', () => {
@@ -51,7 +44,7 @@ describe('usePredictionSession', () => {
     localStorage.clear();
     services = createAppServices({
       config: createBackendConfig('http://127.0.0.1:9'),
-      identity: signedOut,
+      identity: signedOutIdentity,
       store: createStore(),
       preferences: browserPreferenceStore(localStorage),
     });

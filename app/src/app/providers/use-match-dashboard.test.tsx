@@ -8,17 +8,10 @@ import {
   startTestBackendServer,
   type TestBackendServer,
 } from '../backend/test-backend-server.ts';
-import type { IdentityService } from '../identity/identity-service.ts';
+import { signedOutIdentity } from '../identity/signed-out-identity.ts';
 import { AppServicesContext, createAppServices, type AppServices } from './app-services.ts';
 import { currentMatchDatabaseIdAtom } from './match-dashboard.ts';
 import { useMatchDashboard } from './use-match-dashboard.ts';
-
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 let server: TestBackendServer;
 let services: AppServices;
@@ -29,7 +22,7 @@ beforeEach(async () => {
   server = await startTestBackendServer();
   services = createAppServices({
     config: createBackendConfig(server.baseUrl),
-    identity: signedOut,
+    identity: signedOutIdentity,
     store,
     matchSocket: () => socket,
   });

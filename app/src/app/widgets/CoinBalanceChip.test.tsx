@@ -10,7 +10,7 @@ import {
   type TestBackendServer,
   type TestHandler,
 } from '../backend/test-backend-server.ts';
-import type { IdentityService } from '../identity/identity-service.ts';
+import { signedOutIdentity } from '../identity/signed-out-identity.ts';
 import {
   AppServicesContext,
   createAppServices,
@@ -34,13 +34,6 @@ describe('CoinBalanceChip._formatCoins', () => {
   });
 });
 
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
-
 /** Holds the answer until the test lets it go. */
 function heldAnswer(handler: TestHandler): { handler: TestHandler; release: () => void } {
   let release = () => {};
@@ -60,7 +53,7 @@ describe('CoinBalanceChip', () => {
     server = await startTestBackendServer();
     services = createAppServices({
       config: createBackendConfig(server.baseUrl),
-      identity: signedOut,
+      identity: signedOutIdentity,
       store: createStore(),
     });
     queryClient = new QueryClient();

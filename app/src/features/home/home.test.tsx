@@ -12,7 +12,7 @@ import {
   type TestBackendServer,
   type TestHandler,
 } from '../../app/backend/test-backend-server.ts';
-import type { IdentityService } from '../../app/identity/identity-service.ts';
+import { signedOutIdentity } from '../../app/identity/signed-out-identity.ts';
 import {
   AppServicesContext,
   createAppServices,
@@ -23,13 +23,6 @@ import type { MatchFixture } from '../../core/models/match-fixture.ts';
 import { DailyBonusBanner } from './DailyBonusBanner.tsx';
 import { MatchCardTimerRail } from './MatchCardTimerRail.tsx';
 import { MatchListScreen } from './MatchListScreen.tsx';
-
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 const fixture = (overrides: Partial<MatchFixture> = {}): MatchFixture => ({
   id: 'm1',
@@ -143,7 +136,7 @@ describe('with a backend', () => {
     );
     services = createAppServices({
       config: createBackendConfig(server.baseUrl),
-      identity: signedOut,
+      identity: signedOutIdentity,
       store: createStore(),
     });
     queryClient = new QueryClient();

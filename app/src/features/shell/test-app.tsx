@@ -6,7 +6,7 @@ import { appSessionSignedInAtom } from '../../app/auth/app-session.ts';
 import type { AuthRepository } from '../../app/auth/auth-repository.ts';
 import { createBackendConfig } from '../../app/backend/backend-config.ts';
 import type { TestBackendServer } from '../../app/backend/test-backend-server.ts';
-import type { IdentityService } from '../../app/identity/identity-service.ts';
+import { signedOutIdentity } from '../../app/identity/signed-out-identity.ts';
 import type { AppPages } from '../../app/router/app-pages.ts';
 import { TermsPrefs } from '../../app/legal/terms-prefs.ts';
 import { PitchoraApp } from '../../app/pitchora-app.tsx';
@@ -27,13 +27,6 @@ export interface TestAppOptions {
   /** The app's own pages unless a test needs pages of its own. */
   readonly pages?: AppPages;
 }
-
-const signedOutIdentity: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 const unusedAuth: AuthRepository = {
   signInWithGoogle: () => Promise.reject(new Error('not used')),

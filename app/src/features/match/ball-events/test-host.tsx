@@ -3,20 +3,13 @@ import { Provider as JotaiProvider, createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { createBackendConfig } from '../../../app/backend/backend-config.ts';
 import type { MatchSocketConstructor } from '../../../app/backend/backend-websocket-client.ts';
-import type { IdentityService } from '../../../app/identity/identity-service.ts';
+import { signedOutIdentity } from '../../../app/identity/signed-out-identity.ts';
 import {
   AppServicesContext,
   createAppServices,
   type AppServices,
 } from '../../../app/providers/app-services.ts';
 import { browserPreferenceStore } from '../../../core/platform/preference-store.ts';
-
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 export interface BallEventsHost {
   readonly store: ReturnType<typeof createStore>;
@@ -29,7 +22,7 @@ export function ballEventsHost(options: { WebSocket?: MatchSocketConstructor; ur
   const store = createStore();
   const services = createAppServices({
     config: createBackendConfig(options.url ?? 'http://127.0.0.1:9'),
-    identity: signedOut,
+    identity: signedOutIdentity,
     store,
     preferences: browserPreferenceStore(localStorage),
     WebSocket: options.WebSocket,

@@ -9,7 +9,7 @@ import {
   type TestBackendServer,
 } from '../../../app/backend/test-backend-server.ts';
 import type { MatchSocket } from '../../../app/backend/backend-websocket-client.ts';
-import type { IdentityService } from '../../../app/identity/identity-service.ts';
+import { signedOutIdentity } from '../../../app/identity/signed-out-identity.ts';
 import { createQueryClient } from '../../../app/pitchora-app.tsx';
 import {
   AppServicesContext,
@@ -21,13 +21,6 @@ import { browserPreferenceStore } from '../../../core/platform/preference-store.
 import { PredictCountdown } from './PredictCountdown.tsx';
 import { PredictionDiceColumn } from './PredictionDiceColumn.tsx';
 import { PredictionPanel, type PredictionPanelProps } from './PredictionPanel.tsx';
-
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 /** A socket that never hears a push: these tests end before any ball is bowled. */
 class SilentSocket implements MatchSocket {
@@ -79,7 +72,7 @@ beforeEach(async () => {
   queryClient = createQueryClient();
   services = createAppServices({
     config: createBackendConfig(server.baseUrl),
-    identity: signedOut,
+    identity: signedOutIdentity,
     store,
     WebSocket: SilentSocket,
     preferences: browserPreferenceStore(localStorage),

@@ -11,7 +11,7 @@ import {
   type TestBackendServer,
 } from '../../../app/backend/test-backend-server.ts';
 import type { MatchSocket } from '../../../app/backend/backend-websocket-client.ts';
-import type { IdentityService } from '../../../app/identity/identity-service.ts';
+import { signedOutIdentity } from '../../../app/identity/signed-out-identity.ts';
 import { createQueryClient } from '../../../app/pitchora-app.tsx';
 import {
   AppServicesContext,
@@ -29,13 +29,6 @@ import { usePredictionPanel } from './use-prediction-panel.ts';
 
 const [, TWO_X] = HOUSE_DICE as [PredictionDice, PredictionDice];
 const { run4, run6 } = PredictionOutcome;
-
-const signedOut: IdentityService = {
-  currentUser: () => null,
-  onAuthStateChanged: () => () => {},
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signOut: () => Promise.resolve(),
-};
 
 /** One end of an in-memory socket pair: the test plays the server. */
 class MemorySocket implements MatchSocket {
@@ -98,7 +91,7 @@ beforeEach(async () => {
   queryClient = createQueryClient();
   services = createAppServices({
     config: createBackendConfig(server.baseUrl),
-    identity: signedOut,
+    identity: signedOutIdentity,
     store,
     WebSocket: MemorySocket,
     preferences: browserPreferenceStore(localStorage),

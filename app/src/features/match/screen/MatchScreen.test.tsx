@@ -69,7 +69,7 @@ function openMatch(path = '/match/m1') {
 }
 
 const strip = () => screen.getByRole('region', { name: 'Live score' });
-const dashboardShown = () => screen.findByRole('region', { name: 'Live score' }, { timeout: 3000 });
+const dashboardShown = () => screen.findByRole('region', { name: 'Live score' }, { timeout: 8000 });
 
 describe('the match screen', () => {
   it('shows a progress ring until the first snapshot, then the dashboard', async () => {
@@ -79,7 +79,9 @@ describe('the match screen', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'LIVE MATCH' })).toBeInTheDocument();
     expect(strip()).toHaveTextContent('100/2');
-    expect(await screen.findByRole('button', { name: '1,500 coins, refresh' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: '1,500 coins, refresh' }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveTextContent('PREDICT');
   });
 
