@@ -17,6 +17,8 @@ export interface Services {
   store: Store;
   board: MatchBoard;
   engine: MatchEngine;
+  /** The one clock of the service: the engine's windows and the routes' "now" agree. */
+  clock: Clock;
   verifier: TokenVerifier;
   issuer: LocalIssuer | null;
   close(): Promise<void>;
@@ -87,7 +89,7 @@ export async function openServices(
       await running.stop();
       await store.close();
     };
-    return { store, board, engine, verifier, issuer, close };
+    return { store, board, engine, clock, verifier, issuer, close };
   } catch (error) {
     await engine?.stop();
     await store.close();

@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AppConfigWire } from '@pitchora/contract';
 import type { Config } from '../config.ts';
+import type { Clock } from '../engine/clock.ts';
 import type { MatchEngine } from '../engine/engine.ts';
 import type { MatchBoard } from '../engine/match-board.ts';
 import type { LocalIssuer } from '../identity/local-issuer.ts';
@@ -29,6 +30,7 @@ export interface AppDependencies {
   store: Store;
   board: MatchBoard;
   engine: MatchEngine;
+  clock: Clock;
   verifier: TokenVerifier;
   /** Present in local identity mode, where this server signs players in itself. */
   issuer: LocalIssuer | null;
@@ -63,12 +65,13 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   });
 
   const authenticate = requireIdentity(deps.verifier);
+  const now = () => deps.clock.now();
   if (deps.issuer) await app.register(identityRoutes, { issuer: deps.issuer });
   await app.register(meRoutes, { store: deps.store, authenticate });
-  await app.register(dailyBonusRoutes, { store: deps.store, authenticate });
+  await app.register(dailyBonusRoutes, { store: deps.store, authenticate, now });
   await app.register(matchRoutes, { board: deps.board });
   await app.register(brandRoutes, { store: deps.store });
-  await app.register(predictionRoutes, { store: deps.store, authenticate });
+  await app.register(predictionRoutes, { store: deps.store, authenticate, now });
   // Without a token the operator API does not exist: its paths answer 404 like any other.
   if (config.adminToken) {
     await app.register(adminRoutes, { ...deps, adminToken: config.adminToken });

@@ -12,6 +12,7 @@ import { newId } from '../../src/store/ids.ts';
 import { insertMatch, openBall, upsertTeam } from '../../src/store/matches.ts';
 import { TOKEN_AUDIENCE } from '../../src/services.ts';
 import type { Executor } from '../../src/store/transaction.ts';
+import { systemClock } from '../../src/engine/clock.ts';
 import { startEngine } from '../engine/engine-harness.ts';
 
 export interface PredictionApp {
@@ -37,6 +38,8 @@ export async function startPredictionApp(store: Store): Promise<PredictionApp> {
     store,
     board,
     engine,
+    // The routes judge windows by the wall clock here: the tests open balls in real time.
+    clock: systemClock,
     verifier: createLocalVerifier(issuer),
     issuer,
     logger: false,
