@@ -1,3 +1,4 @@
+import { hslToRgb } from './hsl.ts';
 /**
  * A team's look for the stadium scene, from whatever name the backend sends: "MI", "Mumbai
  * Indians Women", "India U19" or a name nobody has seen before. Pure and total.
@@ -77,23 +78,10 @@ const roundHalfAwayFromZero = (value: number) => Math.sign(value) * Math.round(M
 
 /** Opaque ARGB from hue (degrees), saturation and lightness (0..1). */
 function hslToArgb(hue: number, saturation: number, lightness: number): number {
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const secondary = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const [r, g, b] =
-    hue < 60
-      ? [chroma, secondary, 0]
-      : hue < 120
-        ? [secondary, chroma, 0]
-        : hue < 180
-          ? [0, chroma, secondary]
-          : hue < 240
-            ? [0, secondary, chroma]
-            : hue < 300
-              ? [secondary, 0, chroma]
-              : [chroma, 0, secondary];
-  const channel = (component: number) =>
-    roundHalfAwayFromZero((component + lightness - chroma / 2) * 255);
-  return ((0xff << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
+  const [r, g, b] = hslToRgb(hue, saturation, lightness).map((component) =>
+    roundHalfAwayFromZero(component * 255),
+  ) as [number, number, number];
+  return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
 function fallbackBranding(text: string): TeamBranding {

@@ -3,6 +3,7 @@
  * downwards). Pure: the painter only turns these numbers into canvas calls, so every position,
  * bend and flash can be checked without a canvas.
  */
+import { hslToRgb } from '../../../core/utils/hsl.ts';
 import {
   argbFromChannels,
   alphaOf,
@@ -439,20 +440,6 @@ export function withHslLightness(color: Argb, lightness: number): Argb {
           ? (b - r) / chromaIn + 2
           : (r - g) / chromaIn + 4;
 
-  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
-  const second = chroma * (1 - Math.abs((hue % 2) - 1));
-  const [r1, g1, b1] =
-    hue < 1
-      ? [chroma, second, 0]
-      : hue < 2
-        ? [second, chroma, 0]
-        : hue < 3
-          ? [0, chroma, second]
-          : hue < 4
-            ? [0, second, chroma]
-            : hue < 5
-              ? [second, 0, chroma]
-              : [chroma, 0, second];
-  const lift = lightness - chroma / 2;
-  return argbFromChannels(alphaOf(color), (r1 + lift) * 255, (g1 + lift) * 255, (b1 + lift) * 255);
+  const [r1, g1, b1] = hslToRgb(hue * 60, saturation, lightness);
+  return argbFromChannels(alphaOf(color), r1 * 255, g1 * 255, b1 * 255);
 }
