@@ -3,6 +3,7 @@ import { useAuthRepository } from '../../app/auth/auth-repository.ts';
 import { useGo, usePush } from '../../app/router/navigation.ts';
 import { usePageStillShown } from '../../app/router/page-shown.ts';
 import styles from './LoginScreen.module.css';
+import { Spinner } from '../../app/widgets/Spinner.tsx';
 
 /** The text of a failed sign-in, or null for one the player cancelled. */
 export function signInErrorText(error: unknown): string | null {
@@ -61,7 +62,7 @@ export function LoginScreen() {
         >
           {loading ? (
             <>
-              <span className={styles.spinner} aria-hidden="true" />
+              <Spinner size={22} color="#4285f4" />
               Signing in…
             </>
           ) : (

@@ -9,6 +9,7 @@ import {
 } from '../../app/providers/daily-bonus.ts';
 import type { DailyBonusClaimResult, DailyBonusStatus } from '../../core/models/daily-bonus.ts';
 import styles from './DailyBonusBanner.module.css';
+import { Spinner } from '../../app/widgets/Spinner.tsx';
 
 const SNACK_MS = 2200;
 const AWARDED_COLOR = '#ffd540';
@@ -140,7 +141,7 @@ function _BannerCard({
       </span>
       {claiming ? (
         <span className={`${styles.pill} ${styles.pillBusy}`}>
-          <span className={styles.spinner} role="progressbar" aria-label="Claiming" />
+          <Spinner size={14} color="rgb(255 255 255 / 70%)" label="Claiming" />
         </span>
       ) : (
         <span className={styles.pill}>CLAIM</span>

@@ -13,6 +13,7 @@ import { HomePromoBannerSlot } from './HomePromoBannerSlot.tsx';
 import { MatchCard } from './MatchCard.tsx';
 import { PullToRefresh } from './PullToRefresh.tsx';
 import styles from './MatchListScreen.module.css';
+import { Spinner } from '../../app/widgets/Spinner.tsx';
 
 type FixtureList = readonly MatchFixture[];
 
@@ -141,7 +142,7 @@ function _MatchListSection({
     case 'loading':
       return (
         <div className={`${styles.stateCard} ${styles.loadingCard}`}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading matches" />
+          <Spinner size={20} label="Loading matches" />
         </div>
       );
     case 'error':

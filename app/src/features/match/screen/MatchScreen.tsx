@@ -12,6 +12,7 @@ import { snapshotWithPushedScore, slotInputsOf } from './match-screen-view.ts';
 import { MatchPlaySurface } from './MatchPlaySurface.tsx';
 import { PRACTICE_ROUND_PATH } from './PracticeRoundScreen.tsx';
 import styles from './MatchScreen.module.css';
+import { Spinner } from '../../../app/widgets/Spinner.tsx';
 
 const TITLE = 'LIVE MATCH';
 
@@ -57,7 +58,7 @@ function LoadingState() {
     <CricketStadiumBackdrop>
       <div className={styles.safeArea}>
         <div className={styles.centred}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading the match" />
+          <Spinner size={36} label="Loading the match" />
         </div>
       </div>
     </CricketStadiumBackdrop>
