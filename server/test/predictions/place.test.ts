@@ -289,16 +289,17 @@ describeStore('placing predictions', (store) => {
       const ball = await addOpenBall(db);
       const players = await Promise.all([1, 2, 3].map(() => t.newPlayer()));
       const [first, second, third] = players;
+      // Placed ahead of the batch: which of two racing requests wins is not ours to assert.
+      expect((await place(first!.authorization, prediction(ball))).statusCode).toBe(201);
 
       const responses = await Promise.all([
-        place(first!.authorization, prediction(ball)),
         place(first!.authorization, prediction(ball, { brandId: NIMBUS })),
         place(second!.authorization, prediction(ball, { brandId: KESAR })),
         place(third!.authorization, prediction(ball, { brandId: NIMBUS, predictedOutcome: 'six' })),
         place(first!.authorization, prediction(ball, { brandId: NIMBUS, predictedOutcome: 'dot' })),
       ]);
 
-      expect(responses.map((r) => r.statusCode)).toEqual([201, 409, 400, 201, 201]);
+      expect(responses.map((r) => r.statusCode)).toEqual([409, 400, 201, 201]);
       const coins = await Promise.all(
         players.map(async (p) => (await findUser(db, p.uid))?.coinBalance),
       );
