@@ -83,8 +83,37 @@ function identityFrom(payload: JWTPayload & { sub: string }): VerifiedIdentity {
   };
 }
 
+/**
+ * A player's app sends the same token with every request for an hour, and checking its RS256
+ * signature costs more than the rest of a prediction's handling; so a token that passed is
+ * remembered, by its whole text, until the moment it would be refused as expired.
+ */
+const VERIFIED_TOKENS_KEPT = 10_000;
+
+interface VerifiedToken {
+  identity: VerifiedIdentity;
+  acceptedUntilMs: number;
+}
+
 function verifierFor(rules: TokenRules): TokenVerifier {
-  return { verify: async (token) => identityFrom(await verifyToken(token, rules)) };
+  const verified = new Map<string, VerifiedToken>();
+  return {
+    verify: async (token) => {
+      const known = verified.get(token);
+      if (known && rules.now() < known.acceptedUntilMs) return known.identity;
+      verified.delete(token);
+      const payload = await verifyToken(token, rules);
+      const identity = Object.freeze(identityFrom(payload));
+      if (verified.size >= VERIFIED_TOKENS_KEPT) {
+        verified.delete(verified.keys().next().value!);
+      }
+      verified.set(token, {
+        identity,
+        acceptedUntilMs: (payload.exp! + CLOCK_TOLERANCE_SECONDS) * 1000,
+      });
+      return identity;
+    },
+  };
 }
 
 /** Accepts the ID tokens that this server's own issuer signs. */

@@ -6,8 +6,9 @@ import {
   UnsecuredJWT,
   type CryptoKey,
   type JWTPayload,
+  type JWTVerifyGetKey,
 } from 'jose';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   createFirebaseVerifier,
   InvalidTokenError,
@@ -26,6 +27,7 @@ interface TokenShape {
 
 let googleKey: CryptoKey;
 let strangerKey: CryptoKey;
+let googleKeys: JWTVerifyGetKey;
 let verifier: TokenVerifier;
 
 beforeAll(async () => {
@@ -38,9 +40,10 @@ beforeAll(async () => {
     alg: 'RS256',
     use: 'sig',
   };
+  googleKeys = createLocalJWKSet({ keys: [published] });
   verifier = createFirebaseVerifier({
     projectId: PROJECT,
-    keys: createLocalJWKSet({ keys: [published] }),
+    keys: googleKeys,
     now: () => NOW_S * 1000,
   });
 });
@@ -161,5 +164,47 @@ describe('createFirebaseVerifier', () => {
     { name: 'base64 noise', input: 'eyJhbGciOiJSUzI1NiJ9.bm9wZQ.c2ln' },
   ])('refuses $name as InvalidTokenError', async ({ input }) => {
     await expect(verifier.verify(input)).rejects.toBeInstanceOf(InvalidTokenError);
+  });
+});
+
+describe('a token seen again', () => {
+  let nowMs: number;
+  let signatureChecks: number;
+  let remembering: TokenVerifier;
+
+  beforeEach(() => {
+    nowMs = NOW_S * 1000;
+    signatureChecks = 0;
+    remembering = createFirebaseVerifier({
+      projectId: PROJECT,
+      keys: (header, token) => {
+        signatureChecks += 1;
+        return googleKeys(header, token);
+      },
+      now: () => nowMs,
+    });
+  });
+
+  it('skips the signature check while the token is valid', async () => {
+    const token = await mint({});
+    const first = await remembering.verify(token);
+    await expect(remembering.verify(token)).resolves.toEqual(first);
+    expect(signatureChecks).toBe(1);
+  });
+
+  it('refuses it once it has expired, past the tolerance', async () => {
+    const token = await mint({ claims: { exp: NOW_S + 100 } });
+    await remembering.verify(token);
+    nowMs = (NOW_S + 159) * 1000;
+    await expect(remembering.verify(token)).resolves.toMatchObject({ uid: 'firebase-uid-1' });
+    nowMs = (NOW_S + 161) * 1000;
+    await expect(remembering.verify(token)).rejects.toBeInstanceOf(InvalidTokenError);
+  });
+
+  it('remembers the whole text: the same claims under a foreign signature are refused', async () => {
+    const genuine = await mint({});
+    await remembering.verify(genuine);
+    const forged = `${genuine.slice(0, genuine.lastIndexOf('.'))}.${(await mint({ signer: 'stranger' })).split('.')[2]}`;
+    await expect(remembering.verify(forged)).rejects.toBeInstanceOf(InvalidTokenError);
   });
 });
