@@ -2,6 +2,7 @@
 // Debian's package. Browser builds are never downloaded by a test tool.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { aptInstall } from './apt.mjs';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -17,20 +18,11 @@ export function findBrowser() {
 export function ensureBrowser() {
   const found = findBrowser();
   if (found) return found;
-  if (process.getuid?.() !== 0) {
-    throw new Error('No Chromium found: install one or set CHROME_PATH to its executable');
-  }
-  console.log('Installing Chromium from Debian packages…');
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
-    const result = spawnSync('apt-get', args, {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-  }
-  const installed = findBrowser();
-  if (!installed) throw new Error('Chromium was installed but is not on the PATH');
-  return installed;
+  return aptInstall(['chromium'], {
+    what: 'Chromium',
+    otherwise: 'install one or set CHROME_PATH to its executable',
+    find: findBrowser,
+  });
 }
 
 function onPath(name) {

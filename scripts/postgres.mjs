@@ -3,11 +3,11 @@
 // and prints its URL until Ctrl-C.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
+import { aptInstall, freePort } from './apt.mjs';
 
 const DATABASE = 'pitchora_test';
 const SUPERUSER = 'postgres';
@@ -99,22 +99,11 @@ function findBinaries() {
 }
 
 function installBinaries() {
-  if (process.getuid?.() !== 0) {
-    throw new Error(
-      'PostgreSQL is not installed (initdb, pg_ctl, postgres); install it or set TEST_DATABASE_URL',
-    );
-  }
-  console.log('Installing PostgreSQL (apt-get)…');
-  for (const args of [['update'], ['install', '-y', 'postgresql']]) {
-    const result = spawnSync('apt-get', args, {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed`);
-  }
-  const bin = findBinaries();
-  if (!bin) throw new Error('PostgreSQL was installed but its binaries were not found');
-  return bin;
+  return aptInstall(['postgresql'], {
+    what: 'PostgreSQL (initdb, pg_ctl, postgres)',
+    otherwise: 'install it or set TEST_DATABASE_URL',
+    find: findBinaries,
+  });
 }
 
 function runTool(tool, args, { cwd, asRoot, check }) {
@@ -137,17 +126,6 @@ function chownToPostgres(dir) {
     return Number(result.stdout.trim());
   };
   fs.chownSync(dir, lookup('-u'), lookup('-g'));
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then lint, types, unit, API and browser suites.
-// A throwaway PostgreSQL runs for the store tests unless TEST_DATABASE_URL names one.
+// A throwaway PostgreSQL runs for the store tests unless TEST_DATABASE_URL names one, and a
+// throwaway Redis for the tests of several server processes unless TEST_REDIS_URL names one.
 import { spawnSync } from 'node:child_process';
 import { ensureBrowser } from './browser.mjs';
 import { ensureAppBuilt, ensureDependencies, root } from './bootstrap.mjs';
@@ -7,10 +8,19 @@ import { ensureAppBuilt, ensureDependencies, root } from './bootstrap.mjs';
 ensureDependencies();
 const chrome = ensureBrowser();
 const { startPostgres } = await import('./postgres.mjs');
+const { startRedis } = await import('./redis.mjs');
 const postgres = process.env.TEST_DATABASE_URL ? null : await startPostgres();
+let redis;
+try {
+  redis = process.env.TEST_REDIS_URL ? null : await startRedis();
+} catch (error) {
+  await postgres?.stop();
+  throw error;
+}
 const env = {
   ...process.env,
   TEST_DATABASE_URL: process.env.TEST_DATABASE_URL ?? postgres.url,
+  TEST_REDIS_URL: process.env.TEST_REDIS_URL ?? redis.url,
   CHROME_PATH: chrome,
 };
 
@@ -23,7 +33,7 @@ try {
   ensureAppBuilt();
   step('Browser tests', 'npx', ['playwright', 'test', '-c', 'app/playwright.config.ts']);
 } finally {
-  await postgres?.stop();
+  await Promise.all([postgres?.stop(), redis?.stop()]);
 }
 if (failed.length > 0) {
   console.error(`\nFailed: ${failed.join(', ')}`);

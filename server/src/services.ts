@@ -1,3 +1,5 @@
+import { EngineLease } from './cluster/engine-lease.ts';
+import { RedisRelay } from './cluster/redis-relay.ts';
 import type { Config } from './config.ts';
 import { systemClock, type Clock } from './engine/clock.ts';
 import { MatchEngine, type BallPublisher } from './engine/engine.ts';
@@ -21,6 +23,8 @@ export interface Services {
   clock: Clock;
   verifier: TokenVerifier;
   issuer: LocalIssuer | null;
+  /** Joins this process to the others of the deployment; absent without `REDIS_URL`. */
+  relay: RedisRelay | null;
   close(): Promise<void>;
 }
 
@@ -38,8 +42,9 @@ export interface ServiceOptions {
 const NOBODY: BallPublisher = { publish: () => undefined };
 
 /**
- * Everything the HTTP layer stands on, opened in order: store, identity, matches, and the
- * engine that plays them. `close()` stops the engine before the store goes.
+ * Everything the HTTP layer stands on, opened in order: store, identity, the relay to the other
+ * processes, matches, and the engine that plays them: at once on the embedded database, and on
+ * PostgreSQL in whichever process holds the engine lease. `close()` stops the engine first.
  */
 export async function openServices(
   config: Config,
@@ -50,7 +55,8 @@ export async function openServices(
     databaseUrl: config.databaseUrl ?? undefined,
     dataDir: config.databaseUrl || ephemeral ? undefined : `${config.dataDir}/pglite`,
   });
-  let engine: MatchEngine | undefined;
+  let relay: RedisRelay | null = null;
+  let stopEngine: (() => Promise<void>) | undefined;
   try {
     const issuer =
       config.authMode === 'local'
@@ -63,17 +69,22 @@ export async function openServices(
     const verifier = issuer
       ? createLocalVerifier(issuer)
       : createFirebaseVerifier({ projectId: config.firebase!.projectId });
+    relay = config.redisUrl ? await RedisRelay.open(config.redisUrl) : null;
 
     if (config.seedDemo) await seedDemo(store.db, { now: clock.now() });
-    const board = new MatchBoard({
-      loadMatchState: (matchId) => loadMatchState(store.db, matchId),
-      loadMatchStates: (statuses) => loadMatchStates(store.db, { statuses }),
-    });
+    const cluster = relay;
+    const board = new MatchBoard(
+      {
+        loadMatchState: (matchId) => loadMatchState(store.db, matchId),
+        loadMatchStates: (statuses) => loadMatchStates(store.db, { statuses }),
+      },
+      cluster ? (matchId) => cluster.matchChanged(matchId) : undefined,
+    );
     await board.load();
-    engine = new MatchEngine({
+    const engine = new MatchEngine({
       db: store.db,
       board,
-      publisher,
+      publisher: cluster ?? publisher,
       clock,
       pace: {
         ballIntervalMs: config.ballIntervalMs,
@@ -82,16 +93,34 @@ export async function openServices(
       // The demo's schedule is topped up only where the demo was seeded.
       schedule: config.seedDemo ? demoSchedule(config.feed) : null,
     });
-    await engine.start();
+    cluster?.connect({
+      sockets: publisher,
+      // The engine first: once the board shows a change, the engine has taken it too.
+      matchChanged: async (matchId) => {
+        await engine.refresh(matchId);
+        await board.refresh(matchId);
+      },
+    });
+    // On PostgreSQL several processes may share the store; one of them runs the matches.
+    if (store.kind === 'postgres') {
+      const lease = new EngineLease({ databaseUrl: config.databaseUrl!, holder: engine });
+      stopEngine = () => lease.close();
+      await lease.open();
+    } else {
+      stopEngine = () => engine.stop();
+      await engine.start();
+    }
 
-    const running = engine;
+    const stop = stopEngine;
     const close = async () => {
-      await running.stop();
+      await stop();
+      await cluster?.close();
       await store.close();
     };
-    return { store, board, engine, clock, verifier, issuer, close };
+    return { store, board, engine, clock, verifier, issuer, relay, close };
   } catch (error) {
-    await engine?.stop();
+    await stopEngine?.();
+    await relay?.close();
     await store.close();
     throw error;
   }

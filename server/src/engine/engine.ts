@@ -138,6 +138,26 @@ export class MatchEngine {
   }
 
   /**
+   * Another process changed a match in the store (an operator's command it took, say): carry
+   * on from what it wrote, and keep a match it created.
+   */
+  refresh(matchId: string): Promise<void> {
+    return this.serial(matchId, async () => {
+      const state = await loadMatchState(this.options.db, matchId);
+      const entry = this.tracked.get(matchId);
+      if (!state || !TRACKED.includes(state.match.status)) {
+        entry?.cancelTimer?.();
+        this.tracked.delete(matchId);
+      } else if (entry) {
+        entry.state = state;
+        this.reschedule(entry);
+      } else if (this.running) {
+        await this.track(state);
+      }
+    });
+  }
+
+  /**
    * A match the engine does not keep: a finished one, which every command refuses, or one that
    * another writer put in the store, which the engine keeps from now on.
    */

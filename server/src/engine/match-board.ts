@@ -29,7 +29,14 @@ export class MatchBoard {
   private liveJson: string | null = null;
   private upcomingJson: string | null = null;
 
-  constructor(private readonly source: MatchSource) {}
+  /**
+   * `onPut` hears of every state this process put, so that other processes can read it again;
+   * what they read back arrives through `refresh`, which tells nobody.
+   */
+  constructor(
+    private readonly source: MatchSource,
+    private readonly onPut: (matchId: string) => void = () => undefined,
+  ) {}
 
   async load(): Promise<void> {
     const states = await this.source.loadMatchStates([...IN_PLAY, ...UPCOMING]);
@@ -39,6 +46,15 @@ export class MatchBoard {
 
   /** Takes the newest state of a match, as the engine decided and stored it. */
   put(state: MatchState): void {
+    this.remember(state);
+    this.listsChanged();
+    this.onPut(state.match.id);
+  }
+
+  /** Reads a match again that another process changed in the store. */
+  async refresh(matchId: string): Promise<void> {
+    const state = await this.source.loadMatchState(matchId);
+    if (!state) return;
     this.remember(state);
     this.listsChanged();
   }

@@ -5,6 +5,7 @@ import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AppConfigWire } from '@pitchora/contract';
+import type { RedisRelay } from '../cluster/redis-relay.ts';
 import type { Config } from '../config.ts';
 import type { Clock } from '../engine/clock.ts';
 import type { MatchEngine } from '../engine/engine.ts';
@@ -34,6 +35,8 @@ export interface AppDependencies {
   verifier: TokenVerifier;
   /** Present in local identity mode, where this server signs players in itself. */
   issuer: LocalIssuer | null;
+  /** Present with `REDIS_URL`: the other processes of the deployment. */
+  relay?: RedisRelay | null;
   /** The match socket at "/ws/match"; left out where nothing needs pushes. */
   hub?: MatchHub;
   logger?: boolean | { level: string };
@@ -62,6 +65,10 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     // Checked after authentication, so that writes are limited per player, not per address.
     hook: 'preHandler',
     keyGenerator: (request) => request.identity?.uid ?? request.ip,
+    // With several processes the counts live in Redis; were it away, requests still go through.
+    ...(deps.relay
+      ? { redis: deps.relay.commands, nameSpace: 'pitchora:rate:', skipOnError: true }
+      : {}),
   });
 
   const authenticate = requireIdentity(deps.verifier);

@@ -1,8 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { randomUUID } from 'node:crypto';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BallDeliveredPayload } from '@pitchora/contract';
 import type { Delivery, MatchState } from '../../src/engine/match-state.ts';
@@ -11,6 +9,7 @@ import { scheduledMatch } from '../../src/seed/demo-matches.ts';
 import { openDatabase, type Store } from '../../src/store/database.ts';
 import { loadMatchState, upsertTeam } from '../../src/store/matches.ts';
 import { ManualClock } from '../support/manual-clock.ts';
+import { createPostgresDatabase } from '../store/databases.ts';
 import { recordingPublisher, startEngine } from './engine-harness.ts';
 
 const MATCH_ID = 'm_restart';
@@ -31,22 +30,10 @@ async function pgliteFolder(): Promise<DurableStore> {
 }
 
 async function postgresDatabase(serverUrl: string): Promise<DurableStore> {
-  const name = `pitchora_restart_${randomUUID().replaceAll('-', '')}`;
-  const onServer = async (statement: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await onServer(`create database ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
+  const database = await createPostgresDatabase(serverUrl);
   return {
-    open: () => openDatabase({ databaseUrl: url.toString() }),
-    dispose: () => onServer(`drop database ${name} with (force)`),
+    open: () => openDatabase({ databaseUrl: database.url }),
+    dispose: () => database.drop(),
   };
 }
 

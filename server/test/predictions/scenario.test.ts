@@ -2,12 +2,12 @@
 // two predictions on the open ball, bowl it by hand, and see the push, the settled records, the
 // ledger and the balances — on the embedded database and on PostgreSQL. That the push leaves
 // only after the commit is shown by the engine's restart suite.
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BallDeliveredPayload, MatchSnapshotWire } from '@pitchora/contract';
 import type { BallPublisher } from '../../src/engine/engine.ts';
 import { seedBrands } from '../../src/seed/brands.ts';
 import { listLedger } from '../../src/store/users.ts';
+import { createPostgresDatabase } from '../store/databases.ts';
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 
 const ADMIN = { authorization: 'Bearer scenario-admin' };
@@ -15,7 +15,14 @@ const postgresUrl = process.env.TEST_DATABASE_URL;
 
 const targets: { name: string; env: () => Promise<Record<string, string>> }[] = [
   { name: 'PGlite', env: async () => ({}) },
-  ...(postgresUrl ? [{ name: 'PostgreSQL', env: () => freshPostgresDatabase(postgresUrl) }] : []),
+  ...(postgresUrl
+    ? [
+        {
+          name: 'PostgreSQL',
+          env: async () => ({ DATABASE_URL: (await createPostgresDatabase(postgresUrl)).url }),
+        },
+      ]
+    : []),
 ];
 
 describe.each(targets)('a ball played end to end on $name', ({ env }) => {
@@ -130,15 +137,3 @@ describe.each(targets)('a ball played end to end on $name', ({ env }) => {
     });
   });
 });
-
-/** A database of its own on the shared throwaway server, so runs never see each other. */
-async function freshPostgresDatabase(url: string): Promise<Record<string, string>> {
-  const name = `scenario_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  await client.query(`create database ${name}`);
-  await client.end();
-  const target = new URL(url);
-  target.pathname = `/${name}`;
-  return { DATABASE_URL: target.toString() };
-}

@@ -72,17 +72,28 @@ export async function unbalancedPlayers(db: Kysely<Database>) {
 
 /** A database of its own on the test server, dropped again on close. */
 async function openFreshPostgres(serverUrl: string): Promise<Store> {
-  const name = `pitchora_${randomUUID().replaceAll('-', '')}`;
-  await onServer(serverUrl, `create database ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  const store = await openDatabase({ databaseUrl: url.toString() });
+  const database = await createPostgresDatabase(serverUrl);
+  const store = await openDatabase({ databaseUrl: database.url });
   return {
     ...store,
     close: async () => {
       await store.close();
-      await onServer(serverUrl, `drop database ${name} with (force)`);
+      await database.drop();
     },
+  };
+}
+
+/** An empty database of its own on the test server, so that runs never see each other. */
+export async function createPostgresDatabase(
+  serverUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `pitchora_${randomUUID().replaceAll('-', '')}`;
+  await onServer(serverUrl, `create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => onServer(serverUrl, `drop database ${name} with (force)`),
   };
 }
 

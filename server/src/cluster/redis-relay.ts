@@ -1,0 +1,118 @@
+import { randomUUID } from 'node:crypto';
+import { BallDeliveredPayload } from '@pitchora/contract';
+import { Redis } from 'ioredis';
+import { Value } from 'typebox/value';
+import type { BallPublisher } from '../engine/engine.ts';
+
+/** Every process of one deployment talks on this channel. */
+const CHANNEL = 'pitchora:matches';
+
+type RelayMessage =
+  | { kind: 'ball'; matchId: string; payload: BallDeliveredPayload }
+  | { kind: 'match'; matchId: string };
+
+export interface RelayTargets {
+  /** This process's own sockets. */
+  sockets: BallPublisher;
+  /** Another process stored a change of a match: read it again. */
+  matchChanged(matchId: string): Promise<void>;
+}
+
+/**
+ * Joins the server processes of one deployment through Redis pub/sub. The process that bowls a
+ * ball announces it to its own sockets and relays it to the others', and every process says
+ * which matches it changed so that the others read them again; a message lost while Redis
+ * reconnects costs a socket one push, which the app's once-a-second snapshot poll makes good.
+ */
+export class RedisRelay implements BallPublisher {
+  /** Tells this process's own messages apart when they come back on the channel. */
+  private readonly origin = randomUUID();
+  private targets: RelayTargets | null = null;
+  /** Matches being read again; closing waits for them, so none reads a closed store. */
+  private readonly rereads = new Set<Promise<void>>();
+
+  private constructor(
+    /** Also the rate limiter's store, so that a player's limits hold across processes. */
+    readonly commands: Redis,
+    private readonly subscriber: Redis,
+  ) {}
+
+  static async open(url: string): Promise<RedisRelay> {
+    const commands = new Redis(url, { lazyConnect: true });
+    const subscriber = commands.duplicate();
+    try {
+      await Promise.all([commands.connect(), subscriber.connect()]);
+      await subscriber.subscribe(CHANNEL);
+    } catch (error) {
+      commands.disconnect();
+      subscriber.disconnect();
+      throw error;
+    }
+    for (const connection of [commands, subscriber]) {
+      connection.on('error', (error: unknown) => console.error('[relay] Redis:', error));
+    }
+    const relay = new RedisRelay(commands, subscriber);
+    subscriber.on('message', (_channel: string, text: string) => relay.receive(text));
+    return relay;
+  }
+
+  /** Where relayed messages go; until then they are dropped, as nothing could show them. */
+  connect(targets: RelayTargets): void {
+    this.targets = targets;
+  }
+
+  publish(matchId: string, payload: BallDeliveredPayload): void {
+    this.targets?.sockets.publish(matchId, payload);
+    this.send({ kind: 'ball', matchId, payload });
+  }
+
+  matchChanged(matchId: string): void {
+    this.send({ kind: 'match', matchId });
+  }
+
+  async close(): Promise<void> {
+    this.targets = null;
+    await Promise.allSettled([...this.rereads]);
+    await Promise.allSettled([this.subscriber.quit(), this.commands.quit()]);
+  }
+
+  private send(message: RelayMessage): void {
+    this.commands
+      .publish(CHANNEL, JSON.stringify({ ...message, origin: this.origin }))
+      .catch((error: unknown) => console.error('[relay] a message was not relayed:', error));
+  }
+
+  private receive(text: string): void {
+    const message = parseMessage(text);
+    if (!message || message.origin === this.origin || !this.targets) return;
+    if (message.kind === 'ball') {
+      this.targets.sockets.publish(message.matchId, message.payload);
+    } else {
+      const reread = this.targets
+        .matchChanged(message.matchId)
+        .catch((error: unknown) =>
+          console.error(`[relay] match ${message.matchId} could not be read again:`, error),
+        )
+        .finally(() => this.rereads.delete(reread));
+      this.rereads.add(reread);
+    }
+  }
+}
+
+/** A message of our own shape, or nothing: the channel is shared with whatever else is on Redis. */
+function parseMessage(text: string): (RelayMessage & { origin: string }) | null {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null) return null;
+  const { origin, kind, matchId, payload } = message as Record<string, unknown>;
+  if (typeof origin !== 'string' || typeof matchId !== 'string') return null;
+  if (kind === 'match') return { kind, matchId, origin };
+  if (kind === 'ball' && Value.Check(BallDeliveredPayload, payload)) {
+    return { kind, matchId, payload, origin };
+  }
+  return null;
+}
