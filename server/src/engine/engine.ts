@@ -15,6 +15,7 @@ import {
 import {
   addOutboxMessage,
   markOutboxSent,
+  pruneSentOutbox,
   unsentOutboxMessages,
   type OutboxMessage,
 } from '../store/outbox.ts';
@@ -98,6 +99,7 @@ export class MatchEngine {
     this.running = true;
     // Events that were stored but never announced go out before anything new happens.
     for (const message of await unsentOutboxMessages(this.options.db)) await this.push(message);
+    await this.pruneOutbox();
     const states = await loadMatchStates(this.options.db, { statuses: TRACKED });
     for (const state of states) await this.track(state);
     await this.topUp();
@@ -263,6 +265,7 @@ export class MatchEngine {
     if (!TRACKED.includes(after)) {
       entry.cancelTimer?.();
       this.tracked.delete(matchId);
+      await this.pruneOutbox();
     }
     if (after !== before && (before === 'upcoming' || !TRACKED.includes(after))) {
       await this.topUp();
@@ -292,6 +295,15 @@ export class MatchEngine {
       await markOutboxSent(this.options.db, message.id);
     } catch (error) {
       console.error(`[engine] outbox ${message.id} was announced but not marked sent:`, error);
+    }
+  }
+
+  /** Old pushes go when the engine starts and whenever a match ends: a few times a day. */
+  private async pruneOutbox(): Promise<void> {
+    try {
+      await pruneSentOutbox(this.options.db);
+    } catch (error) {
+      console.error('[engine] old outbox rows could not be pruned:', error);
     }
   }
 

@@ -40,3 +40,15 @@ export async function markOutboxSent(db: Executor, id: number): Promise<void> {
     .where('sentAt', 'is', null)
     .execute();
 }
+
+/**
+ * Forgets events pushed more than a day ago: a restart only needs the unsent ones, and a day of
+ * sent ones is enough to look into a push somebody missed.
+ */
+export async function pruneSentOutbox(db: Executor): Promise<number> {
+  const result = await db
+    .deleteFrom('outbox')
+    .where('sentAt', '<', sql<Date>`now() - interval '1 day'`)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { BallDeliveredPayload } from '@pitchora/contract';
 import type { Delivery, PendingBall, Team } from '../../src/engine/match-state.ts';
 import {
   bowlBall,
@@ -14,6 +16,12 @@ import {
   voidBall,
   type NewMatch,
 } from '../../src/store/matches.ts';
+import {
+  addOutboxMessage,
+  markOutboxSent,
+  pruneSentOutbox,
+  unsentOutboxMessages,
+} from '../../src/store/outbox.ts';
 import type { Executor } from '../../src/store/transaction.ts';
 import { describeStore } from './databases.ts';
 
@@ -314,5 +322,38 @@ describeStore('matches and balls', (store) => {
       ).rejects.toThrow();
       expect((await loadMatchState(db(), id))?.deliveries).toEqual([delivery(id, 1, 1)]);
     });
+  });
+});
+
+describeStore('the outbox', (store) => {
+  const db = () => store().db;
+
+  beforeAll(async () => {
+    await upsertTeam(db(), india);
+    await upsertTeam(db(), australia);
+  });
+
+  it('O1: pruning forgets events pushed over a day ago and keeps the rest', async () => {
+    const id = await newMatch(db());
+    const payload = { ballDatabaseId: 'b' } as BallDeliveredPayload;
+    const [old, recent, unsent] = [
+      await addOutboxMessage(db(), id, payload),
+      await addOutboxMessage(db(), id, payload),
+      await addOutboxMessage(db(), id, payload),
+    ];
+    for (const message of [old, recent]) await markOutboxSent(db(), message.id);
+    await sql`update outbox set sent_at = now() - interval '25 hours' where id = ${old.id}`.execute(
+      db(),
+    );
+
+    expect(await pruneSentOutbox(db())).toBe(1);
+    const left = await db()
+      .selectFrom('outbox')
+      .select('id')
+      .where('matchId', '=', id)
+      .orderBy('id')
+      .execute();
+    expect(left.map((row) => row.id)).toEqual([recent.id, unsent.id]);
+    expect((await unsentOutboxMessages(db())).map((message) => message.id)).toContain(unsent.id);
   });
 });
