@@ -28,8 +28,12 @@ export class RedisRelay implements BallPublisher {
   /** Tells this process's own messages apart when they come back on the channel. */
   private readonly origin = randomUUID();
   private targets: RelayTargets | null = null;
-  /** Matches being read again; closing waits for them, so none reads a closed store. */
-  private readonly rereads = new Set<Promise<void>>();
+  /**
+   * The last message of each match being handled; each waits for the one before it. So a ball
+   * reaches the sockets only once its match has been read again, and a player who hears it and
+   * asks for the snapshot gets one that has it. Closing waits for them all.
+   */
+  private readonly pending = new Map<string, Promise<void>>();
 
   private constructor(
     /** Also the rate limiter's store, so that a player's limits hold across processes. */
@@ -72,7 +76,7 @@ export class RedisRelay implements BallPublisher {
 
   async close(): Promise<void> {
     this.targets = null;
-    await Promise.allSettled([...this.rereads]);
+    await Promise.allSettled([...this.pending.values()]);
     await Promise.allSettled([this.subscriber.quit(), this.commands.quit()]);
   }
 
@@ -85,17 +89,21 @@ export class RedisRelay implements BallPublisher {
   private receive(text: string): void {
     const message = parseMessage(text);
     if (!message || message.origin === this.origin || !this.targets) return;
-    if (message.kind === 'ball') {
-      this.targets.sockets.publish(message.matchId, message.payload);
-    } else {
-      const reread = this.targets
-        .matchChanged(message.matchId)
-        .catch((error: unknown) =>
-          console.error(`[relay] match ${message.matchId} could not be read again:`, error),
-        )
-        .finally(() => this.rereads.delete(reread));
-      this.rereads.add(reread);
-    }
+    const { targets } = this;
+    const { matchId } = message;
+    const work =
+      message.kind === 'ball'
+        ? async () => targets.sockets.publish(matchId, message.payload)
+        : () => targets.matchChanged(matchId);
+    const next = (this.pending.get(matchId) ?? Promise.resolve())
+      .then(work)
+      .catch((error: unknown) =>
+        console.error(`[relay] a message about match ${matchId} was lost:`, error),
+      );
+    this.pending.set(matchId, next);
+    void next.finally(() => {
+      if (this.pending.get(matchId) === next) this.pending.delete(matchId);
+    });
   }
 }
 

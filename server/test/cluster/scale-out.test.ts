@@ -79,10 +79,8 @@ describe.skipIf(!postgresUrl || !redisUrl)('several server processes', () => {
         payload: { outcome: 'four', inningsRuns: 4 },
       });
     }
-    await vi.waitFor(
-      async () => expect(await snapshot(second, matchId)).toEqual(await snapshot(first, matchId)),
-      patiently,
-    );
+    // A ball reaches the other process's sockets only once it has read the match again.
+    expect(await snapshot(second, matchId)).toEqual(await snapshot(first, matchId));
     expect((await snapshot(second, matchId)).homeRuns).toBe(bowled.homeRuns);
   });
 
