@@ -1,17 +1,37 @@
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { AppPages } from '../../app/router/app-pages.ts';
+import { Spinner } from '../../app/widgets/Spinner.tsx';
 import { AccountChooserSheet } from '../auth/AccountChooserSheet.tsx';
 import { LoginScreen } from '../auth/LoginScreen.tsx';
 import { PrivacyPolicyScreen } from '../legal/PrivacyPolicyScreen.tsx';
 import { TermsOfServiceScreen } from '../legal/TermsOfServiceScreen.tsx';
 import { MatchListScreen } from '../home/MatchListScreen.tsx';
-import { MatchRouteScreen } from '../match/screen/MatchScreen.tsx';
-import { PRACTICE_ROUND_PATH, PracticeRoundScreen } from '../match/screen/PracticeRoundScreen.tsx';
+import { PRACTICE_ROUND_PATH } from '../match/match-paths.ts';
 import { TermsGateScreen } from '../onboarding/TermsGateScreen.tsx';
 import { SplashScreen } from '../splash/SplashScreen.tsx';
 import { NotFoundScreen } from './NotFoundScreen.tsx';
 import { ProfileSubpagePlaceholder } from './ProfileSubpagePlaceholder.tsx';
 import { ScaffoldWithBottomNav } from './ScaffoldWithBottomNav.tsx';
 import { TabPlaceholderScreen } from './TabPlaceholderScreen.tsx';
+import styles from './app-pages.module.css';
+
+// The match screens (stadium, panel, painters, sounds) are most of the app's code and none of
+// its first screen: they load when a match is opened, and the service worker keeps them offline.
+const MatchRouteScreen = lazy(async () => ({
+  default: (await import('../match/screen/MatchScreen.tsx')).MatchRouteScreen,
+}));
+const PracticeRoundScreen = lazy(async () => ({
+  default: (await import('../match/screen/PracticeRoundScreen.tsx')).PracticeRoundScreen,
+}));
+
+function MatchScreenLoading({ children }: { children: ReactNode }) {
+  const loading = (
+    <div className={styles.loading}>
+      <Spinner size={36} label="Loading the match" />
+    </div>
+  );
+  return <Suspense fallback={loading}>{children}</Suspense>;
+}
 
 /** Every screen of the app by its path, the tab shell, and the sheets above every page. */
 export const appPages: AppPages = {
@@ -21,8 +41,22 @@ export const appPages: AppPages = {
     { path: '/legal/terms', element: <TermsOfServiceScreen /> },
     { path: '/legal/privacy', element: <PrivacyPolicyScreen /> },
     { path: '/login', element: <LoginScreen /> },
-    { path: PRACTICE_ROUND_PATH, element: <PracticeRoundScreen /> },
-    { path: '/match/:matchDatabaseId', element: <MatchRouteScreen /> },
+    {
+      path: PRACTICE_ROUND_PATH,
+      element: (
+        <MatchScreenLoading>
+          <PracticeRoundScreen />
+        </MatchScreenLoading>
+      ),
+    },
+    {
+      path: '/match/:matchDatabaseId',
+      element: (
+        <MatchScreenLoading>
+          <MatchRouteScreen />
+        </MatchScreenLoading>
+      ),
+    },
     { path: '/match', element: <MatchListScreen /> },
     { path: '/leaderboard', element: <TabPlaceholderScreen title="Ranks" /> },
     { path: '/wheel', element: <TabPlaceholderScreen title="Wheel" /> },

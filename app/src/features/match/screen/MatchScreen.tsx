@@ -10,7 +10,7 @@ import { CricketStadiumBackdrop } from '../stadium/CricketStadiumBackdrop.tsx';
 import { MatchTopBar } from './MatchBars.tsx';
 import { snapshotWithPushedScore, slotInputsOf } from './match-screen-view.ts';
 import { MatchPlaySurface } from './MatchPlaySurface.tsx';
-import { PRACTICE_ROUND_PATH } from './PracticeRoundScreen.tsx';
+import { PRACTICE_ROUND_PATH } from '../match-paths.ts';
 import styles from './MatchScreen.module.css';
 import { Spinner } from '../../../app/widgets/Spinner.tsx';
 

@@ -8,8 +8,6 @@ import { resultLabelOf } from './match-screen-view.ts';
 import { MatchPlaySurface } from './MatchPlaySurface.tsx';
 import styles from './MatchScreen.module.css';
 
-export const PRACTICE_ROUND_PATH = '/match/practice';
-
 /** The empty match id runs the panel's demonstration cycle: simulated balls, nothing sent. */
 const PRACTICE_MATCH_ID = '';
 
