@@ -69,7 +69,9 @@ export async function openServices(
     const verifier = issuer
       ? createLocalVerifier(issuer)
       : createFirebaseVerifier({ projectId: config.firebase!.projectId });
-    relay = config.redisUrl ? await RedisRelay.open(config.redisUrl) : null;
+    relay = config.redisUrl
+      ? await RedisRelay.open(config.redisUrl, deploymentOf(config.databaseUrl))
+      : null;
 
     if (config.seedDemo) await seedDemo(store.db, { now: clock.now() });
     const cluster = relay;
@@ -124,4 +126,11 @@ export async function openServices(
     await store.close();
     throw error;
   }
+}
+
+/** What names a deployment: its database, without the credentials that reach it. */
+function deploymentOf(databaseUrl: string | null): string {
+  if (!databaseUrl) return 'embedded';
+  const { host, pathname } = new URL(databaseUrl);
+  return `${host}${pathname}`;
 }

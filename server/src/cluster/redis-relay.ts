@@ -1,11 +1,8 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { BallDeliveredPayload } from '@pitchora/contract';
 import { Redis } from 'ioredis';
 import { Value } from 'typebox/value';
 import type { BallPublisher } from '../engine/engine.ts';
-
-/** Every process of one deployment talks on this channel. */
-const CHANNEL = 'pitchora:matches';
 
 type RelayMessage =
   | { kind: 'ball'; matchId: string; payload: BallDeliveredPayload }
@@ -39,14 +36,21 @@ export class RedisRelay implements BallPublisher {
     /** Also the rate limiter's store, so that a player's limits hold across processes. */
     readonly commands: Redis,
     private readonly subscriber: Redis,
+    /** Keys and channels of one deployment start with it: a Redis may serve several. */
+    readonly namespace: string,
+    private readonly channel: string,
   ) {}
 
-  static async open(url: string): Promise<RedisRelay> {
+  /** `deployment` names what the processes share, their database; pub/sub spans every Redis db. */
+  static async open(url: string, deployment: string): Promise<RedisRelay> {
+    const digest = createHash('sha256').update(deployment).digest('hex');
+    const namespace = `pitchora:${digest.slice(0, 12)}:`;
+    const channel = `${namespace}matches`;
     const commands = new Redis(url, { lazyConnect: true });
     const subscriber = commands.duplicate();
     try {
       await Promise.all([commands.connect(), subscriber.connect()]);
-      await subscriber.subscribe(CHANNEL);
+      await subscriber.subscribe(channel);
     } catch (error) {
       commands.disconnect();
       subscriber.disconnect();
@@ -55,7 +59,7 @@ export class RedisRelay implements BallPublisher {
     for (const connection of [commands, subscriber]) {
       connection.on('error', (error: unknown) => console.error('[relay] Redis:', error));
     }
-    const relay = new RedisRelay(commands, subscriber);
+    const relay = new RedisRelay(commands, subscriber, namespace, channel);
     subscriber.on('message', (_channel: string, text: string) => relay.receive(text));
     return relay;
   }
@@ -82,7 +86,7 @@ export class RedisRelay implements BallPublisher {
 
   private send(message: RelayMessage): void {
     this.commands
-      .publish(CHANNEL, JSON.stringify({ ...message, origin: this.origin }))
+      .publish(this.channel, JSON.stringify({ ...message, origin: this.origin }))
       .catch((error: unknown) => console.error('[relay] a message was not relayed:', error));
   }
 

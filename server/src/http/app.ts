@@ -67,7 +67,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     keyGenerator: (request) => request.identity?.uid ?? request.ip,
     // With several processes the counts live in Redis; were it away, requests still go through.
     ...(deps.relay
-      ? { redis: deps.relay.commands, nameSpace: 'pitchora:rate:', skipOnError: true }
+      ? { redis: deps.relay.commands, nameSpace: `${deps.relay.namespace}rate:`, skipOnError: true }
       : {}),
   });
 

@@ -14,21 +14,31 @@ const patiently = { timeout: 10_000, interval: 50 };
 
 describe.skipIf(!postgresUrl || !redisUrl)('several server processes', () => {
   let database: Awaited<ReturnType<typeof createPostgresDatabase>>;
+  let otherDatabase: Awaited<ReturnType<typeof createPostgresDatabase>>;
   let first: TestApp;
   let second: TestApp;
+  /** A process of another deployment that shares the Redis and nothing else. */
+  let stranger: TestApp;
   const firstSockets = recordingPublisher();
   const secondSockets = recordingPublisher();
+  const strangerSockets = recordingPublisher();
 
   beforeAll(async () => {
     database = await createPostgresDatabase(postgresUrl!);
     const env = { DATABASE_URL: database.url, REDIS_URL: redisUrl!, ADMIN_TOKEN };
     first = await startTestApp(env, { publisher: firstSockets });
     second = await startTestApp(env, { publisher: secondSockets });
+    otherDatabase = await createPostgresDatabase(postgresUrl!);
+    stranger = await startTestApp(
+      { ...env, DATABASE_URL: otherDatabase.url },
+      { publisher: strangerSockets },
+    );
   });
   afterAll(async () => {
+    await stranger?.close();
     await second?.close();
     await first?.close();
-    await database?.drop();
+    await Promise.all([database?.drop(), otherDatabase?.drop()]);
   });
 
   const operator = async (app: TestApp, url: string, payload: object = {}) => {
@@ -79,6 +89,7 @@ describe.skipIf(!postgresUrl || !redisUrl)('several server processes', () => {
         payload: { outcome: 'four', inningsRuns: 4 },
       });
     }
+    expect(strangerSockets.published).toEqual([]);
     // A ball reaches the other process's sockets only once it has read the match again.
     expect(await snapshot(second, matchId)).toEqual(await snapshot(first, matchId));
     expect((await snapshot(second, matchId)).homeRuns).toBe(bowled.homeRuns);
