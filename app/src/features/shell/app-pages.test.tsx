@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   answer,
   startTestBackendServer,
@@ -14,6 +14,9 @@ import { currentPath, renderTestApp } from './test-app.tsx';
 
 let server: TestBackendServer;
 let app: ReturnType<typeof renderTestApp> | undefined;
+
+// The match screen loads lazily, and its first load in a busy test run can outlast a find.
+beforeAll(() => import('../match/screen/MatchScreen.tsx'), 60_000);
 
 beforeEach(async () => {
   window.localStorage.clear();
