@@ -31,6 +31,16 @@ export function answer(
   };
 }
 
+/** An answer held back until the test lets it go, to see what shows while a request is out. */
+export function heldAnswer(handler: TestHandler): { handler: TestHandler; release: () => void } {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    handler: (request, response) => void released.then(() => handler(request, response)),
+    release,
+  };
+}
+
 export async function startTestBackendServer(): Promise<TestBackendServer> {
   const received: ReceivedRequest[] = [];
   let handler: TestHandler = answer(200, '');

@@ -1,19 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, renderHook } from '@testing-library/react';
-import { createStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBackendConfig } from '../backend/backend-config.ts';
-import {
-  answer,
-  startTestBackendServer,
-  type TestBackendServer,
-  type TestHandler,
-} from '../backend/test-backend-server.ts';
-import { signedOutIdentity } from '../identity/signed-out-identity.ts';
-import { AppServicesContext, createAppServices, type AppServices } from './app-services.ts';
+import { answer, heldAnswer, type TestHandler } from '../backend/test-backend-server.ts';
 import { refreshFixtures, useLiveMatches, useUpcomingMatches } from './fixtures.ts';
 import { fixtureKeys } from './query-keys.ts';
+import { setUpTestAppServices } from './test-app-services.tsx';
 import { untilPasses } from './test-waits.ts';
 
 const LIVE = '/v1/db/matches/live';
@@ -21,50 +11,17 @@ const UPCOMING = '/v1/db/matches/upcoming';
 const list = (...ids: string[]) => answer(200, JSON.stringify(ids.map((id) => ({ id }))));
 const down = answer(503, '{"error":"unavailable","message":"down"}');
 
-let server: TestBackendServer;
-let services: AppServices;
-let queryClient: QueryClient;
 /** The handler for each path; a held one answers once the test releases it. */
 let handlers: Record<string, TestHandler>;
 
-beforeEach(async () => {
-  // Only the poll's interval is faked: the HTTP traffic and the cache's own timeouts are real.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  server = await startTestBackendServer();
+// Only the poll's interval is faked: the HTTP traffic and the cache's own timeouts are real.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+afterEach(() => void vi.useRealTimers());
+const t = setUpTestAppServices();
+beforeEach(() => {
   handlers = {};
-  server.respondWith((request, response) => handlers[request.url]!(request, response));
-  services = createAppServices({
-    config: createBackendConfig(server.baseUrl),
-    identity: signedOutIdentity,
-    store: createStore(),
-  });
-  queryClient = new QueryClient();
+  t.server.respondWith((request, response) => handlers[request.url]!(request, response));
 });
-
-afterEach(async () => {
-  cleanup();
-  queryClient.clear();
-  services.close();
-  vi.useRealTimers();
-  await server.close();
-});
-
-function held(handler: TestHandler): { handler: TestHandler; release: () => void } {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return {
-    handler: (request, response) => void released.then(() => handler(request, response)),
-    release,
-  };
-}
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <QueryClientProvider client={queryClient}>
-      <AppServicesContext value={services}>{children}</AppServicesContext>
-    </QueryClientProvider>
-  );
-}
 
 function watch(useList: typeof useLiveMatches) {
   return renderHook(
@@ -72,16 +29,16 @@ function watch(useList: typeof useLiveMatches) {
       const { data, error, status } = useList();
       return { ids: data?.map((fixture) => fixture.id), error, status };
     },
-    { wrapper },
+    { wrapper: t.wrapper },
   );
 }
 
-const requestsTo = (path: string) => server.received.filter((r) => r.url === path).length;
+const requestsTo = (path: string) => t.server.received.filter((r) => r.url === path).length;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe('useLiveMatches', () => {
   it('polls 5 s after each fetch has ended, never two at once', async () => {
-    const slow = held(list('m1'));
+    const slow = heldAnswer(list('m1'));
     handlers[LIVE] = slow.handler;
     const { result } = watch(useLiveMatches);
     await untilPasses(() => expect(requestsTo(LIVE)).toBe(1));
@@ -91,11 +48,11 @@ describe('useLiveMatches', () => {
     handlers[LIVE] = list('m1', 'm2');
     slow.release();
     await untilPasses(() => expect(result.current.ids).toEqual(['m1']));
-    expect(queryClient.isFetching()).toBe(0);
+    expect(t.queryClient.isFetching()).toBe(0);
 
     watch(useLiveMatches);
     await advance(4_999);
-    expect([requestsTo(LIVE), queryClient.isFetching()]).toEqual([1, 0]);
+    expect([requestsTo(LIVE), t.queryClient.isFetching()]).toEqual([1, 0]);
     await advance(1);
     await untilPasses(() => expect(requestsTo(LIVE)).toBe(2));
     await untilPasses(() => expect(result.current.ids).toEqual(['m1', 'm2']));
@@ -111,7 +68,7 @@ describe('useLiveMatches', () => {
     for (const polls of [2, 3]) {
       await advance(5_000);
       await untilPasses(() => expect(requestsTo(LIVE)).toBe(polls));
-      await untilPasses(() => expect(queryClient.isFetching()).toBe(0));
+      await untilPasses(() => expect(t.queryClient.isFetching()).toBe(0));
     }
     expect(watch(useLiveMatches).result.current.ids).toEqual(['m1']);
   });
@@ -121,7 +78,9 @@ describe('useLiveMatches', () => {
     const first = watch(useLiveMatches);
     await untilPasses(() => expect(first.result.current.status).toBe('error'));
     first.unmount();
-    await untilPasses(() => expect(queryClient.getQueryState(fixtureKeys.live())).toBeUndefined());
+    await untilPasses(() =>
+      expect(t.queryClient.getQueryState(fixtureKeys.live())).toBeUndefined(),
+    );
     await advance(20_000);
     expect(requestsTo(LIVE)).toBe(1);
 
@@ -174,7 +133,7 @@ describe('useUpcomingMatches', () => {
     second.unmount();
     handlers[UPCOMING] = list('u2');
     await untilPasses(() =>
-      expect(queryClient.getQueryState(fixtureKeys.upcoming())).toBeUndefined(),
+      expect(t.queryClient.getQueryState(fixtureKeys.upcoming())).toBeUndefined(),
     );
     const back = watch(useUpcomingMatches);
     await untilPasses(() => expect(back.result.current.ids).toEqual(['u2']));
@@ -190,12 +149,12 @@ describe('refreshFixtures', () => {
     await untilPasses(() => expect(live.result.current.ids).toEqual(['m1']));
     await untilPasses(() => expect(upcoming.result.current.status).toBe('error'));
 
-    const liveAnswer = held(list('m1', 'm2'));
+    const liveAnswer = heldAnswer(list('m1', 'm2'));
     handlers[LIVE] = liveAnswer.handler;
     handlers[UPCOMING] = list('u1');
     let refreshed!: Promise<void>;
     act(() => {
-      refreshed = refreshFixtures(queryClient);
+      refreshed = refreshFixtures(t.queryClient);
     });
     await untilPasses(() => expect(upcoming.result.current.ids).toEqual(['u1']));
     expect(live.result.current.ids).toEqual(['m1']);

@@ -1,21 +1,8 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createBackendConfig } from '../backend/backend-config.ts';
-import {
-  answer,
-  startTestBackendServer,
-  type TestBackendServer,
-  type TestHandler,
-} from '../backend/test-backend-server.ts';
-import { signedOutIdentity } from '../identity/signed-out-identity.ts';
-import {
-  AppServicesContext,
-  createAppServices,
-  type AppServices,
-} from '../providers/app-services.ts';
+import { describe, expect, it } from 'vitest';
+import { answer, heldAnswer } from '../backend/test-backend-server.ts';
+import { setUpTestAppServices } from '../providers/test-app-services.tsx';
 import { CoinBalanceChip } from './CoinBalanceChip.tsx';
 
 describe('CoinBalanceChip._formatCoins', () => {
@@ -34,50 +21,14 @@ describe('CoinBalanceChip._formatCoins', () => {
   });
 });
 
-/** Holds the answer until the test lets it go. */
-function heldAnswer(handler: TestHandler): { handler: TestHandler; release: () => void } {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  return {
-    handler: (request, response) => void released.then(() => handler(request, response)),
-    release,
-  };
-}
-
 describe('CoinBalanceChip', () => {
-  let server: TestBackendServer;
-  let services: AppServices;
-  let queryClient: QueryClient;
+  const t = setUpTestAppServices();
 
-  beforeEach(async () => {
-    server = await startTestBackendServer();
-    services = createAppServices({
-      config: createBackendConfig(server.baseUrl),
-      identity: signedOutIdentity,
-      store: createStore(),
-    });
-    queryClient = new QueryClient();
-  });
-
-  afterEach(async () => {
-    cleanup();
-    queryClient.clear();
-    services.close();
-    await server.close();
-  });
-
-  const renderChip = () =>
-    render(
-      <QueryClientProvider client={queryClient}>
-        <AppServicesContext value={services}>
-          <CoinBalanceChip />
-        </AppServicesContext>
-      </QueryClientProvider>,
-    );
+  const renderChip = () => render(<CoinBalanceChip />, { wrapper: t.wrapper });
 
   it('shows "—" while the record loads, then the grouped balance', async () => {
     const held = heldAnswer(answer(200, '{"coinBalance":12345}'));
-    server.respondWith(held.handler);
+    t.server.respondWith(held.handler);
     renderChip();
     expect(screen.getByRole('button')).toHaveTextContent('—');
     held.release();
@@ -85,34 +36,34 @@ describe('CoinBalanceChip', () => {
   });
 
   it('a tap fetches the balance again', async () => {
-    server.respondWith(answer(200, '{"coinBalance":500}'));
+    t.server.respondWith(answer(200, '{"coinBalance":500}'));
     renderChip();
     await waitFor(() => expect(screen.getByRole('button')).toHaveTextContent('500'));
 
-    server.respondWith(answer(200, '{"coinBalance":1505}'));
+    t.server.respondWith(answer(200, '{"coinBalance":1505}'));
     await userEvent.click(screen.getByRole('button'));
     await waitFor(() => expect(screen.getByRole('button')).toHaveTextContent('1,505'));
-    expect(server.received.map((request) => request.url)).toEqual(['/v1/me', '/v1/me']);
+    expect(t.server.received.map((request) => request.url)).toEqual(['/v1/me', '/v1/me']);
   });
 
   it('shows "—" when the record failed, and recovers on a tap', async () => {
-    server.respondWith(answer(500, '{"error":"internal","message":"boom"}'));
+    t.server.respondWith(answer(500, '{"error":"internal","message":"boom"}'));
     renderChip();
-    await waitFor(() => expect(server.received).toHaveLength(1));
-    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    await waitFor(() => expect(t.server.received).toHaveLength(1));
+    await waitFor(() => expect(t.queryClient.isFetching()).toBe(0));
     expect(screen.getByRole('button')).toHaveTextContent('—');
 
-    server.respondWith(answer(200, '{"coinBalance":7}'));
+    t.server.respondWith(answer(200, '{"coinBalance":7}'));
     await userEvent.click(screen.getByRole('button'));
     await waitFor(() => expect(screen.getByRole('button')).toHaveTextContent('7'));
   });
 
   it('a refetch that fails replaces the old balance with "—"', async () => {
-    server.respondWith(answer(200, '{"coinBalance":500}'));
+    t.server.respondWith(answer(200, '{"coinBalance":500}'));
     renderChip();
     await waitFor(() => expect(screen.getByRole('button')).toHaveTextContent('500'));
 
-    server.respondWith(answer(503, ''));
+    t.server.respondWith(answer(503, ''));
     await userEvent.click(screen.getByRole('button'));
     await waitFor(() => expect(screen.getByRole('button')).toHaveTextContent('—'));
   });

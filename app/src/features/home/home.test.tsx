@@ -1,24 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendRequestError } from '../../app/backend/backend-request-error.ts';
-import { createBackendConfig } from '../../app/backend/backend-config.ts';
-import {
-  answer,
-  startTestBackendServer,
-  type TestBackendServer,
-  type TestHandler,
-} from '../../app/backend/test-backend-server.ts';
-import { signedOutIdentity } from '../../app/identity/signed-out-identity.ts';
-import {
-  AppServicesContext,
-  createAppServices,
-  type AppServices,
-} from '../../app/providers/app-services.ts';
+import { answer, type TestHandler } from '../../app/backend/test-backend-server.ts';
 import { userKeys } from '../../app/providers/query-keys.ts';
+import { setUpTestAppServices } from '../../app/providers/test-app-services.tsx';
 import type { MatchFixture } from '../../core/models/match-fixture.ts';
 import { DailyBonusBanner } from './DailyBonusBanner.tsx';
 import { MatchCardTimerRail } from './MatchCardTimerRail.tsx';
@@ -123,40 +110,23 @@ describe('the daily bonus messages', () => {
 
 /** The screen over a real HTTP server answering each path with its handler. */
 describe('with a backend', () => {
-  let server: TestBackendServer;
-  let services: AppServices;
-  let queryClient: QueryClient;
+  const t = setUpTestAppServices();
   let handlers: Record<string, TestHandler>;
 
-  beforeEach(async () => {
-    server = await startTestBackendServer();
+  beforeEach(() => {
     handlers = {};
-    server.respondWith((request, response) =>
+    t.server.respondWith((request, response) =>
       (handlers[`${request.method} ${request.url}`] ?? answer(404, '{}'))(request, response),
     );
-    services = createAppServices({
-      config: createBackendConfig(server.baseUrl),
-      identity: signedOutIdentity,
-      store: createStore(),
-    });
-    queryClient = new QueryClient();
-  });
-  afterEach(async () => {
-    cleanup();
-    queryClient.clear();
-    services.close();
-    await server.close();
   });
 
   const wrapper = ({ children }: { children: ReactNode }) => (
     <MemoryRouter>
-      <QueryClientProvider client={queryClient}>
-        <AppServicesContext value={services}>{children}</AppServicesContext>
-      </QueryClientProvider>
+      <t.wrapper>{children}</t.wrapper>
     </MemoryRouter>
   );
   const json = (status: number, body: unknown) => answer(status, JSON.stringify(body));
-  const claims = () => server.received.filter((r) => r.url === '/v1/me/daily-bonus/claim');
+  const claims = () => t.server.received.filter((r) => r.url === '/v1/me/daily-bonus/claim');
 
   describe('the daily bonus banner', () => {
     it.each([
@@ -167,7 +137,7 @@ describe('with a backend', () => {
     ])('takes no space with $name', async ({ input }) => {
       handlers['GET /v1/me/daily-bonus'] = input;
       const { container } = render(<DailyBonusBanner />, { wrapper });
-      await waitFor(() => expect(server.received).toHaveLength(1));
+      await waitFor(() => expect(t.server.received).toHaveLength(1));
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(container).toBeEmptyDOMElement();
     });
@@ -187,7 +157,7 @@ describe('with a backend', () => {
             response,
           ),
         );
-      queryClient.setQueryData(userKeys.current(), { displayName: 'A', coinBalance: 500 });
+      t.queryClient.setQueryData(userKeys.current(), { displayName: 'A', coinBalance: 500 });
       render(<DailyBonusBanner />, { wrapper });
 
       const card = await screen.findByRole('button', { name: /DAILY BONUS · DAY 1/ });
@@ -202,7 +172,7 @@ describe('with a backend', () => {
       await waitFor(() => expect(screen.queryByRole('button')).toBeNull());
       expect(claims()).toHaveLength(1);
       expect(claims()[0]!.body).toBe('{}');
-      expect(queryClient.getQueryState(userKeys.current())?.isInvalidated).toBe(true);
+      expect(t.queryClient.getQueryState(userKeys.current())?.isInvalidated).toBe(true);
     });
 
     it.each([
@@ -235,7 +205,7 @@ describe('with a backend', () => {
       fireEvent.click(await screen.findByRole('button', { name: /DAY 5/ }));
       expect(await screen.findByRole('status')).toHaveTextContent(expected);
       await waitFor(() =>
-        expect(server.received.filter((r) => r.url === '/v1/me/daily-bonus')).toHaveLength(
+        expect(t.server.received.filter((r) => r.url === '/v1/me/daily-bonus')).toHaveLength(
           statusFetches,
         ),
       );
