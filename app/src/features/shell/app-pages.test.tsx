@@ -8,15 +8,15 @@ import {
   type TestBackendServer,
 } from '../../app/backend/test-backend-server.ts';
 import { usePush } from '../../app/router/navigation.ts';
-import { appPages } from './app-pages.tsx';
+import { appPages, loadMatchScreens } from './app-pages.tsx';
 import { ProfileSubpageScaffold } from './ProfileSubpageScaffold.tsx';
 import { currentPath, renderTestApp } from './test-app.tsx';
 
 let server: TestBackendServer;
 let app: ReturnType<typeof renderTestApp> | undefined;
 
-// The match screen loads lazily, and its first load in a busy test run can outlast a find.
-beforeAll(() => import('../match/screen/MatchScreen.tsx'), 60_000);
+// The match screens load lazily, and their first load in a busy test run can outlast a find.
+beforeAll(loadMatchScreens, 60_000);
 
 beforeEach(async () => {
   window.localStorage.clear();

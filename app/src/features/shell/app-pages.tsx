@@ -17,12 +17,15 @@ import styles from './app-pages.module.css';
 
 // The match screens (stadium, panel, painters, sounds) are most of the app's code and none of
 // its first screen: they load when a match is opened, and the service worker keeps them offline.
-const MatchRouteScreen = lazy(async () => ({
-  default: (await import('../match/screen/MatchScreen.tsx')).MatchRouteScreen,
-}));
+const matchScreen = () => import('../match/screen/MatchScreen.tsx');
+const practiceRound = () => import('../match/screen/PracticeRoundScreen.tsx');
+const MatchRouteScreen = lazy(async () => ({ default: (await matchScreen()).MatchRouteScreen }));
 const PracticeRoundScreen = lazy(async () => ({
-  default: (await import('../match/screen/PracticeRoundScreen.tsx')).PracticeRoundScreen,
+  default: (await practiceRound()).PracticeRoundScreen,
 }));
+
+/** Loads the match screens before anyone opens one (tests, whose first load may be slow). */
+export const loadMatchScreens = () => Promise.all([matchScreen(), practiceRound()]);
 
 function MatchScreenLoading({ children }: { children: ReactNode }) {
   const loading = (

@@ -1,12 +1,13 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ServerResponse } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startTestBackendServer,
   type TestBackendServer,
 } from '../../../app/backend/test-backend-server.ts';
 import { latestDeliveredBallEventProvider } from '../../../app/providers/match-cells.ts';
+import { loadMatchScreens } from '../../shell/app-pages.tsx';
 import { currentPath, renderTestApp } from '../../shell/test-app.tsx';
 import { predictionWindowOpenAtom } from '../prediction/prediction-panel-cells.ts';
 
@@ -34,6 +35,9 @@ let server: TestBackendServer;
 /** What the snapshot route answers now: a body, or a failure. */
 let snapshotAnswer: { status: number; body: unknown };
 let app: ReturnType<typeof renderTestApp> | undefined;
+
+// The match screens load lazily, and their first load in a busy test run can outlast a find.
+beforeAll(loadMatchScreens, 60_000);
 
 beforeEach(async () => {
   localStorage.clear();
