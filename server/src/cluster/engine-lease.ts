@@ -28,6 +28,8 @@ export class EngineLease {
   private heartbeat: NodeJS.Timeout | null = null;
   private retry: NodeJS.Timeout | null = null;
   private closed = false;
+  /** Said once, not at every retry. */
+  private waiting = false;
   /** Starts and stops of the holder, one after another. */
   private turns: Promise<void> = Promise.resolve();
 
@@ -73,9 +75,14 @@ export class EngineLease {
     }
     if (!won) {
       await client.end().catch(() => undefined);
+      if (!this.waiting) {
+        this.waiting = true;
+        console.info('[lease] another process runs the matches; this one waits to take over');
+      }
       this.askAgainLater();
       return;
     }
+    this.waiting = false;
     this.client = client;
     this.heartbeat = setInterval(() => {
       client.query('select 1').catch((error: unknown) => this.lost(client, error));
