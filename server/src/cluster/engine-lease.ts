@@ -62,20 +62,20 @@ export class EngineLease {
     const client = new pg.Client({ connectionString: this.options.databaseUrl, keepAlive: true });
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client, new Error('the connection ended')));
-    let won = false;
+    let won: boolean | null = null;
     try {
       await client.connect();
       const { rows } = await client.query<{ won: boolean }>(
         'select pg_try_advisory_lock($1::bigint) as won',
         [ENGINE_LOCK_KEY],
       );
-      won = rows[0]?.won === true && !this.closed;
+      won = rows[0]?.won === true;
     } catch (error) {
       console.error('[lease] could not ask for the engine lease:', error);
     }
-    if (!won) {
+    if (!won || this.closed) {
       await client.end().catch(() => undefined);
-      if (!this.waiting) {
+      if (won === false && !this.waiting) {
         this.waiting = true;
         console.info('[lease] another process runs the matches; this one waits to take over');
       }
