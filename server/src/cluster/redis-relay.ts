@@ -48,17 +48,24 @@ export class RedisRelay implements BallPublisher {
     const channel = `${namespace}matches`;
     const commands = new Redis(url, { lazyConnect: true });
     const subscriber = commands.duplicate();
+    let opened = false;
+    let refusal: unknown;
+    for (const connection of [commands, subscriber]) {
+      connection.on('error', (error: unknown) => {
+        if (opened) console.error('[relay] Redis:', error);
+        else refusal ??= error;
+      });
+    }
     try {
       await Promise.all([commands.connect(), subscriber.connect()]);
       await subscriber.subscribe(channel);
     } catch (error) {
       commands.disconnect();
       subscriber.disconnect();
-      throw error;
+      // The address stays out of the message: a Redis URL may carry a password.
+      throw new Error('Redis (REDIS_URL) could not be reached', { cause: refusal ?? error });
     }
-    for (const connection of [commands, subscriber]) {
-      connection.on('error', (error: unknown) => console.error('[relay] Redis:', error));
-    }
+    opened = true;
     const relay = new RedisRelay(commands, subscriber, namespace, channel);
     subscriber.on('message', (_channel: string, text: string) => relay.receive(text));
     return relay;
