@@ -62,8 +62,9 @@ export class RedisRelay implements BallPublisher {
     } catch (error) {
       commands.disconnect();
       subscriber.disconnect();
-      // The address stays out of the message: a Redis URL may carry a password.
-      throw new Error('Redis (REDIS_URL) could not be reached', { cause: refusal ?? error });
+      // The URL stays out of the message: it may carry a password.
+      const reason = refusal instanceof Error ? `: ${refusal.message}` : '';
+      throw new Error(`Redis (REDIS_URL) could not be reached${reason}`, { cause: error });
     }
     opened = true;
     const relay = new RedisRelay(commands, subscriber, namespace, channel);
