@@ -1,28 +1,42 @@
 /** For tests only. */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup } from '@testing-library/react';
-import { createStore } from 'jotai';
+import { createStore, Provider as JotaiProvider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import { createBackendConfig } from '../backend/backend-config.ts';
 import { startTestBackendServer, type TestBackendServer } from '../backend/test-backend-server.ts';
 import { signedOutIdentity } from '../identity/signed-out-identity.ts';
-import { AppServicesContext, createAppServices, type AppServices } from './app-services.ts';
+import {
+  AppServicesContext,
+  createAppServices,
+  type AppServices,
+  type AppServicesOptions,
+} from './app-services.ts';
 
 export interface TestAppServices {
   /** The local server the services call; each test sets its answers. */
   readonly server: TestBackendServer;
   readonly services: AppServices;
+  /** The cells the services write and a rendered tree reads. */
+  readonly store: ReturnType<typeof createStore>;
   readonly queryClient: QueryClient;
-  /** Provides the services and the query cache to a rendered tree. */
+  /** Provides the services, their store and the query cache to a rendered tree. */
   wrapper(props: { children: ReactNode }): ReactNode;
+}
+
+export interface TestAppServicesOptions {
+  /** Platform parts of the services (a socket, a preference store), made afresh for each test. */
+  platform?: () => Pick<AppServicesOptions, 'WebSocket' | 'preferences'>;
+  /** The cache to use instead of the library's defaults, such as the app's own. */
+  queryClient?: () => QueryClient;
 }
 
 /**
  * The app's real services against a local test server, signed out, with a fresh query cache:
  * made before each test of the calling suite and closed after it.
  */
-export function setUpTestAppServices(): TestAppServices {
+export function setUpTestAppServices(options: TestAppServicesOptions = {}): TestAppServices {
   let held: Omit<TestAppServices, 'wrapper'> | undefined;
   const current = () => {
     if (!held) throw new Error('the test services exist only while a test runs');
@@ -30,12 +44,15 @@ export function setUpTestAppServices(): TestAppServices {
   };
   beforeEach(async () => {
     const server = await startTestBackendServer();
+    const store = createStore();
     const services = createAppServices({
       config: createBackendConfig(server.baseUrl),
       identity: signedOutIdentity,
-      store: createStore(),
+      store,
+      ...options.platform?.(),
     });
-    held = { server, services, queryClient: new QueryClient() };
+    const queryClient = options.queryClient?.() ?? new QueryClient();
+    held = { server, services, store, queryClient };
   });
   afterEach(async () => {
     cleanup();
@@ -52,15 +69,20 @@ export function setUpTestAppServices(): TestAppServices {
     get services() {
       return current().services;
     },
+    get store() {
+      return current().store;
+    },
     get queryClient() {
       return current().queryClient;
     },
     wrapper({ children }) {
-      const { services, queryClient } = current();
+      const { services, store, queryClient } = current();
       return (
-        <QueryClientProvider client={queryClient}>
-          <AppServicesContext value={services}>{children}</AppServicesContext>
-        </QueryClientProvider>
+        <JotaiProvider store={store}>
+          <QueryClientProvider client={queryClient}>
+            <AppServicesContext value={services}>{children}</AppServicesContext>
+          </QueryClientProvider>
+        </JotaiProvider>
       );
     },
   };

@@ -1,21 +1,9 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Provider as JotaiProvider, createStore } from 'jotai';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBackendConfig } from '../../../app/backend/backend-config.ts';
-import {
-  startTestBackendServer,
-  type TestBackendServer,
-} from '../../../app/backend/test-backend-server.ts';
 import type { MatchSocket } from '../../../app/backend/backend-websocket-client.ts';
-import { signedOutIdentity } from '../../../app/identity/signed-out-identity.ts';
 import { createQueryClient } from '../../../app/pitchora-app.tsx';
-import {
-  AppServicesContext,
-  createAppServices,
-  type AppServices,
-} from '../../../app/providers/app-services.ts';
+import { setUpTestAppServices } from '../../../app/providers/test-app-services.tsx';
 import { untilPasses } from '../../../app/providers/test-waits.ts';
 import { browserPreferenceStore } from '../../../core/platform/preference-store.ts';
 import { PredictCountdown } from './PredictCountdown.tsx';
@@ -35,12 +23,7 @@ function json(response: ServerResponse, status: number, body: unknown): void {
   response.end(JSON.stringify(body));
 }
 
-let server: TestBackendServer;
-let services: AppServices;
-let store: ReturnType<typeof createStore>;
-let queryClient: ReturnType<typeof createQueryClient>;
-
-beforeEach(async () => {
+beforeEach(() => {
   // The panel's clock and the frame clock are faked; the HTTP runs for real.
   vi.useFakeTimers({
     toFake: [
@@ -59,8 +42,17 @@ beforeEach(async () => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
     DOMRect.fromRect({ x: 10, y: 400, width: 90, height: 60 }),
   );
-  server = await startTestBackendServer();
-  server.respondWith((request, response) => {
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+const t = setUpTestAppServices({
+  platform: () => ({ WebSocket: SilentSocket, preferences: browserPreferenceStore(localStorage) }),
+  queryClient: createQueryClient,
+});
+beforeEach(() => {
+  t.server.respondWith((request, response) => {
     if (request.url === '/v1/brands') return json(response, 200, []);
     if (request.url === '/v1/me/predictions/match/m1') return json(response, 200, []);
     if (request.url === '/v1/predictions') {
@@ -68,37 +60,16 @@ beforeEach(async () => {
     }
     json(response, 404, { error: 'not_found', message: 'Not found' });
   });
-  store = createStore();
-  queryClient = createQueryClient();
-  services = createAppServices({
-    config: createBackendConfig(server.baseUrl),
-    identity: signedOutIdentity,
-    store,
-    WebSocket: SilentSocket,
-    preferences: browserPreferenceStore(localStorage),
-  });
-});
-
-afterEach(async () => {
-  cleanup();
-  services.close();
-  queryClient.clear();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  await server.close();
 });
 
 function renderPanel(props: PredictionPanelProps = { matchId: '', predictForBall: '12.3' }) {
   return render(
-    <JotaiProvider store={store}>
-      <QueryClientProvider client={queryClient}>
-        <AppServicesContext value={services}>
-          <PredictCountdown matchId={props.matchId} />
-          <PredictionPanel {...props} />
-          <PredictionDiceColumn />
-        </AppServicesContext>
-      </QueryClientProvider>
-    </JotaiProvider>,
+    <>
+      <PredictCountdown matchId={props.matchId} />
+      <PredictionPanel {...props} />
+      <PredictionDiceColumn />
+    </>,
+    { wrapper: t.wrapper },
   );
 }
 
@@ -191,7 +162,7 @@ describe('a match', () => {
   it('takes back a refused prediction and says why at the bottom of the screen', async () => {
     renderPanel({ matchId: 'm1', predictForBall: '3.2', ballDatabaseId: 'b1' });
     await untilPasses(() =>
-      expect(server.received.some((r) => r.url?.startsWith('/v1/me/'))).toBe(true),
+      expect(t.server.received.some((r) => r.url?.startsWith('/v1/me/'))).toBe(true),
     );
     tap('VidErArez 2X');
     tap('6');

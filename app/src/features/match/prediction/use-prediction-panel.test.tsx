@@ -1,24 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, renderHook } from '@testing-library/react';
-import { Provider as JotaiProvider, createStore } from 'jotai';
+import { act, renderHook } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBackendConfig } from '../../../app/backend/backend-config.ts';
-import {
-  startTestBackendServer,
-  type ReceivedRequest,
-  type TestBackendServer,
-} from '../../../app/backend/test-backend-server.ts';
+import type { ReceivedRequest } from '../../../app/backend/test-backend-server.ts';
 import type { MatchSocket } from '../../../app/backend/backend-websocket-client.ts';
-import { signedOutIdentity } from '../../../app/identity/signed-out-identity.ts';
 import { createQueryClient } from '../../../app/pitchora-app.tsx';
-import {
-  AppServicesContext,
-  createAppServices,
-  type AppServices,
-} from '../../../app/providers/app-services.ts';
 import { latestPredictionResultSoundEventProvider } from '../../../app/providers/match-cells.ts';
+import { setUpTestAppServices } from '../../../app/providers/test-app-services.tsx';
 import { untilPasses } from '../../../app/providers/test-waits.ts';
 import { userKeys } from '../../../app/providers/query-keys.ts';
 import { HOUSE_DICE, type PredictionDice } from '../../../core/models/brand.ts';
@@ -69,14 +56,10 @@ function routes(request: ReceivedRequest, response: ServerResponse): void {
   json(response, 404, { error: 'not_found', message: 'Not found' });
 }
 
-let server: TestBackendServer;
-let services: AppServices;
-let store: ReturnType<typeof createStore>;
-let queryClient: ReturnType<typeof createQueryClient>;
 /** The analytics lines. */
 let debugLines: unknown[];
 
-beforeEach(async () => {
+beforeEach(() => {
   // Only the clock of the panel is faked: the HTTP and its waits run for real.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   localStorage.clear();
@@ -85,46 +68,27 @@ beforeEach(async () => {
   MemorySocket.opened = [];
   heldPredictions = [];
   submitAnswer = (response) => json(response, 201, { id: 'p1', ballId: 'b1', status: 'pending' });
-  server = await startTestBackendServer();
-  server.respondWith(routes);
-  store = createStore();
-  queryClient = createQueryClient();
-  services = createAppServices({
-    config: createBackendConfig(server.baseUrl),
-    identity: signedOutIdentity,
-    store,
-    WebSocket: MemorySocket,
-    preferences: browserPreferenceStore(localStorage),
-  });
 });
-
-afterEach(async () => {
-  cleanup();
-  services.close();
-  queryClient.clear();
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await server.close();
 });
-
-function wrapper({ children }: { children: ReactNode }) {
-  return (
-    <JotaiProvider store={store}>
-      <QueryClientProvider client={queryClient}>
-        <AppServicesContext value={services}>{children}</AppServicesContext>
-      </QueryClientProvider>
-    </JotaiProvider>
-  );
-}
+const t = setUpTestAppServices({
+  platform: () => ({ WebSocket: MemorySocket, preferences: browserPreferenceStore(localStorage) }),
+  queryClient: createQueryClient,
+});
+beforeEach(() => {
+  t.server.respondWith(routes);
+});
 
 function renderPanel() {
   const notices: PredictionPanelNotice[] = [];
-  const rendered = renderHook(() => usePredictionPanel('m1', 'b1', '12.3'), { wrapper });
+  const rendered = renderHook(() => usePredictionPanel('m1', 'b1', '12.3'), { wrapper: t.wrapper });
   rendered.result.current.panel.listenNotices((notice) => notices.push(notice));
   return { ...rendered, notices };
 }
 
-const requestsTo = (url: string) => server.received.filter((request) => request.url === url);
+const requestsTo = (url: string) => t.server.received.filter((request) => request.url === url);
 
 /** Lets the restore of a fresh panel reach the backend and come back. */
 async function untilRestored(times = 1): Promise<void> {
@@ -141,7 +105,7 @@ function place(rendered: ReturnType<typeof renderPanel>, outcome: typeof run4 | 
 
 describe('submission', () => {
   it('sends the pair as the backend expects it, marks the balance stale and logs it', async () => {
-    queryClient.setQueryData(userKeys.current(), { coinBalance: 500 });
+    t.queryClient.setQueryData(userKeys.current(), { coinBalance: 500 });
     const rendered = renderPanel();
     await untilRestored();
     place(rendered, run4);
@@ -154,7 +118,7 @@ describe('submission', () => {
       multiplier: 2,
     });
     await untilPasses(() =>
-      expect(queryClient.getQueryState(userKeys.current())?.isInvalidated).toBe(true),
+      expect(t.queryClient.getQueryState(userKeys.current())?.isInvalidated).toBe(true),
     );
     expect(localStorage.getItem('pt_pred_commits_v1_m1')).toBe('{"b1":"four"}');
     expect(rendered.result.current.snapshot.commits).toHaveLength(1);
@@ -229,10 +193,10 @@ it('settles from the socket once, however often the push arrives', async () => {
   });
   await act(() => vi.advanceTimersByTimeAsync(160));
   expect(rendered.result.current.snapshot).toMatchObject({ phase: 'result', actualOutcome: run4 });
-  expect(services.predictionSessionProvider('m1').state.history).toEqual([
+  expect(t.services.predictionSessionProvider('m1').state.history).toEqual([
     { predicted: run4, actual: run4, ballLabel: '12.3', delta: 15 },
   ]);
-  expect(store.get(latestPredictionResultSoundEventProvider('m1'))).toEqual({
+  expect(t.store.get(latestPredictionResultSoundEventProvider('m1'))).toEqual({
     ballDatabaseId: 'b1',
     netCoins: 15,
   });
