@@ -97,10 +97,10 @@ export async function openServices(
     });
     cluster?.connect({
       sockets: publisher,
-      // The engine first: once the board shows a change, the engine has taken it too.
+      // The engine reads it first: once the board shows a change, the engine has taken it too.
       matchChanged: async (matchId) => {
-        await engine.refresh(matchId);
-        await board.refresh(matchId);
+        const state = await engine.refresh(matchId);
+        if (state) board.refresh(state);
       },
     });
     // On PostgreSQL several processes may share the store; one of them runs the matches.

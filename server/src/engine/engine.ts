@@ -141,9 +141,9 @@ export class MatchEngine {
 
   /**
    * Another process changed a match in the store (an operator's command it took, say): carry
-   * on from what it wrote, and keep a match it created.
+   * on from what it wrote, and keep a match it created. Answers the state it read.
    */
-  refresh(matchId: string): Promise<void> {
+  refresh(matchId: string): Promise<MatchState | undefined> {
     return this.serial(matchId, async () => {
       const state = await loadMatchState(this.options.db, matchId);
       const entry = this.tracked.get(matchId);
@@ -156,6 +156,7 @@ export class MatchEngine {
       } else if (this.running) {
         await this.track(state);
       }
+      return state;
     });
   }
 

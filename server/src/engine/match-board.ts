@@ -51,10 +51,8 @@ export class MatchBoard {
     this.onPut(state.match.id);
   }
 
-  /** Reads a match again that another process changed in the store. */
-  async refresh(matchId: string): Promise<void> {
-    const state = await this.source.loadMatchState(matchId);
-    if (!state) return;
+  /** Takes the state of a match that another process changed, as read back from the store. */
+  refresh(state: MatchState): void {
     this.remember(state);
     this.listsChanged();
   }
