@@ -1,16 +1,11 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appSessionSignedInAtom } from '../../app/auth/app-session.ts';
 import { SIGN_IN_CANCELLED, type AuthRepository } from '../../app/auth/auth-repository.ts';
-import {
-  startTestBackendServer,
-  type TestBackendServer,
-} from '../../app/backend/test-backend-server.ts';
-import { currentPath, renderTestApp } from '../shell/test-app.tsx';
+import { currentPath, setUpTestApp } from '../shell/test-app.tsx';
 
-let server: TestBackendServer;
-let app: ReturnType<typeof renderTestApp> | undefined;
+const t = setUpTestApp();
 
 /** A sign-in that the test finishes itself, as the player and the network would. */
 function pendingSignIn() {
@@ -20,7 +15,7 @@ function pendingSignIn() {
       new Promise<void>((resolve, reject) => {
         finish = (outcome) => {
           if (outcome instanceof Error) return reject(outcome);
-          app!.store.set(appSessionSignedInAtom, true);
+          t.app.store.set(appSessionSignedInAtom, true);
           resolve();
         };
       }),
@@ -34,26 +29,13 @@ function pendingSignIn() {
 }
 
 function openLogin(repository: AuthRepository) {
-  app = renderTestApp({
+  t.render({
     path: '/login',
     termsAccepted: true,
     signedIn: false,
-    server,
     authRepository: repository,
   });
 }
-
-beforeEach(async () => {
-  window.localStorage.clear();
-  server = await startTestBackendServer();
-});
-
-afterEach(async () => {
-  app?.close();
-  app = undefined;
-  cleanup();
-  await server.close();
-});
 
 describe('LoginScreen', () => {
   it('shows the sign-in in progress and starts only one for quick taps', async () => {

@@ -1,34 +1,20 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  answer,
-  startTestBackendServer,
-  type TestBackendServer,
-} from '../../app/backend/test-backend-server.ts';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { answer } from '../../app/backend/test-backend-server.ts';
 import { usePush } from '../../app/router/navigation.ts';
 import { appPages, loadMatchScreens } from './app-pages.tsx';
 import { ProfileSubpageScaffold } from './ProfileSubpageScaffold.tsx';
-import { currentPath, renderTestApp } from './test-app.tsx';
+import { currentPath, setUpTestApp } from './test-app.tsx';
 
-let server: TestBackendServer;
-let app: ReturnType<typeof renderTestApp> | undefined;
+const t = setUpTestApp();
 
 // The match screens load lazily, and their first load in a busy test run can outlast a find.
 beforeAll(loadMatchScreens, 60_000);
 
-beforeEach(async () => {
-  window.localStorage.clear();
-  server = await startTestBackendServer();
-  server.respondWith(answer(200, '{"displayName":"Asha","coinBalance":1500}'));
-});
-
-afterEach(async () => {
-  app?.close();
-  app = undefined;
-  cleanup();
-  await server.close();
+beforeEach(() => {
+  t.server.respondWith(answer(200, '{"displayName":"Asha","coinBalance":1500}'));
 });
 
 const fresh = { termsAccepted: false, signedIn: false };
@@ -68,21 +54,21 @@ describe('locations and the guard', () => {
       expected: '/match',
     },
   ])('$name', async ({ input, expected }) => {
-    app = renderTestApp({ ...input, server });
+    t.render({ ...input });
     await waitFor(() => expect(currentPath()).toBe(expected));
   });
 
   it('shows the page a redirect leads to, never the refused one', async () => {
-    app = renderTestApp({ path: '/wheel', ...fresh, server });
+    t.render({ path: '/wheel', ...fresh });
     expect(screen.queryByRole('heading', { name: 'Wheel' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Accept & Continue →' })).toBeInTheDocument();
   });
 
   it('moves a player who signs out in the shell to the login, without any screen navigating', async () => {
-    app = renderTestApp({ path: '/wheel', ...signedIn, server });
+    t.render({ path: '/wheel', ...signedIn });
     expect(await screen.findByRole('heading', { name: 'Wheel' })).toBeInTheDocument();
 
-    act(() => app!.setSignedIn(false));
+    act(() => t.app.setSignedIn(false));
 
     await waitFor(() => expect(currentPath()).toBe('/login'));
     expect(await screen.findByRole('button', { name: 'Login with Google' })).toBeInTheDocument();
@@ -90,7 +76,7 @@ describe('locations and the guard', () => {
   });
 
   it('shows an unknown location as a page of its own', async () => {
-    app = renderTestApp({ path: '/nowhere', ...signedOut, server });
+    t.render({ path: '/nowhere', ...signedOut });
     expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
   });
 });
@@ -98,7 +84,7 @@ describe('locations and the guard', () => {
 describe('pages pushed over others', () => {
   it('closes a legal page back to the terms gate that opened it, which kept its place', async () => {
     const user = userEvent.setup();
-    app = renderTestApp({ path: '/onboarding/terms', ...fresh, server });
+    t.render({ path: '/onboarding/terms', ...fresh });
     await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
     expect(await screen.findByRole('heading', { name: 'Privacy Policy' })).toBeInTheDocument();
     expect(currentPath()).toBe('/legal/privacy');
@@ -113,14 +99,14 @@ describe('pages pushed over others', () => {
 
   it('closes a legal page opened from a link outside the app to where the player may be', async () => {
     const user = userEvent.setup();
-    app = renderTestApp({ path: '/legal/terms', ...fresh, server });
+    t.render({ path: '/legal/terms', ...fresh });
     await user.click(await screen.findByRole('button', { name: 'Close' }));
     await waitFor(() => expect(currentPath()).toBe('/onboarding/terms'));
   });
 
   it('covers the shell with a match opened from the Match tab; back returns to the list and its bar', async () => {
     const user = userEvent.setup();
-    app = renderTestApp({ path: '/match', ...signedIn, server, pages: withMatchLink() });
+    t.render({ path: '/match', ...signedIn, pages: withMatchLink() });
     expect(await screen.findByText('1,500')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Open m-7' }));
@@ -141,7 +127,7 @@ describe('pages pushed over others', () => {
 
 describe('the tab shell', () => {
   it('shows the balance chip and the four tabs, the current one marked', async () => {
-    app = renderTestApp({ path: '/leaderboard', ...signedIn, server });
+    t.render({ path: '/leaderboard', ...signedIn });
     const tabs = await screen.findByRole('navigation', { name: 'Tabs' });
     expect([...tabs.querySelectorAll('button')].map((tab) => tab.textContent)).toEqual([
       'Match',
@@ -155,7 +141,7 @@ describe('the tab shell', () => {
 
   it('reopens a tab at the page where the player left it, with the pages below kept alive', async () => {
     const user = userEvent.setup();
-    app = renderTestApp({ path: '/profile', ...signedIn, server, pages: withCountingHub() });
+    t.render({ path: '/profile', ...signedIn, pages: withCountingHub() });
     await user.click(await screen.findByRole('button', { name: 'Count 0' }));
     await user.click(screen.getByRole('button', { name: 'History' }));
     expect(
@@ -183,7 +169,7 @@ describe('the tab shell', () => {
 
   it('goes back from a profile page opened from a link outside the app to the hub', async () => {
     const user = userEvent.setup();
-    app = renderTestApp({ path: '/profile/winnings', ...signedIn, server });
+    t.render({ path: '/profile/winnings', ...signedIn });
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(currentPath()).toBe('/profile'));
     expect(await screen.findByRole('heading', { name: 'Profile' })).toBeInTheDocument();

@@ -1,11 +1,15 @@
 import { QueryClient } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { createStore } from 'jotai';
+import { afterEach, beforeEach } from 'vitest';
 import { AccountChooser } from '../../app/auth/account-chooser.ts';
 import { appSessionSignedInAtom } from '../../app/auth/app-session.ts';
 import type { AuthRepository } from '../../app/auth/auth-repository.ts';
 import { createBackendConfig } from '../../app/backend/backend-config.ts';
-import type { TestBackendServer } from '../../app/backend/test-backend-server.ts';
+import {
+  startTestBackendServer,
+  type TestBackendServer,
+} from '../../app/backend/test-backend-server.ts';
 import { signedOutIdentity } from '../../app/identity/signed-out-identity.ts';
 import type { AppPages } from '../../app/router/app-pages.ts';
 import { TermsPrefs } from '../../app/legal/terms-prefs.ts';
@@ -76,6 +80,46 @@ export function renderTestApp(options: TestAppOptions) {
       view.unmount();
       queryClient.clear();
       services.close();
+    },
+  };
+}
+
+export type TestApp = ReturnType<typeof renderTestApp>;
+
+/**
+ * For a suite that renders the whole app: clean browser storage and a local backend before each
+ * test; the app the test rendered, and the backend, closed after it.
+ */
+export function setUpTestApp() {
+  let server: TestBackendServer | undefined;
+  let app: TestApp | undefined;
+  beforeEach(async () => {
+    window.localStorage.clear();
+    server = await startTestBackendServer();
+  });
+  afterEach(async () => {
+    app?.close();
+    app = undefined;
+    cleanup();
+    await server?.close();
+    server = undefined;
+  });
+  const started = () => {
+    if (!server) throw new Error('the test app exists only while a test runs');
+    return server;
+  };
+  return {
+    get server() {
+      return started();
+    },
+    /** The app the running test rendered last. */
+    get app() {
+      if (!app) throw new Error('no app was rendered in this test');
+      return app;
+    },
+    render(options: Omit<TestAppOptions, 'server'>): TestApp {
+      app = renderTestApp({ ...options, server: started() });
+      return app;
     },
   };
 }

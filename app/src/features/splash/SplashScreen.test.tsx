@@ -1,27 +1,16 @@
-import { act, cleanup } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  startTestBackendServer,
-  type TestBackendServer,
-} from '../../app/backend/test-backend-server.ts';
-import { currentPath, renderTestApp } from '../shell/test-app.tsx';
+import { currentPath, setUpTestApp } from '../shell/test-app.tsx';
 import { SPLASH_HOLD_MS } from './SplashScreen.tsx';
 
-let server: TestBackendServer;
-let app: ReturnType<typeof renderTestApp> | undefined;
+const t = setUpTestApp();
 
-beforeEach(async () => {
-  window.localStorage.clear();
-  server = await startTestBackendServer();
+beforeEach(() => {
   vi.useFakeTimers();
 });
 
-afterEach(async () => {
-  app?.close();
-  app = undefined;
-  cleanup();
+afterEach(() => {
   vi.useRealTimers();
-  await server.close();
 });
 
 describe('SplashScreen', () => {
@@ -42,7 +31,7 @@ describe('SplashScreen', () => {
       expected: '/match',
     },
   ])('stays 2 s, then leads to $name', async ({ input, expected }) => {
-    app = renderTestApp({ path: '/splash', ...input, server });
+    t.render({ path: '/splash', ...input });
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS - 1));
     expect(currentPath()).toBe('/splash');
 
@@ -51,15 +40,15 @@ describe('SplashScreen', () => {
   });
 
   it('decides from the flags as they stand when it leaves', async () => {
-    app = renderTestApp({ path: '/splash', termsAccepted: true, signedIn: false, server });
+    t.render({ path: '/splash', termsAccepted: true, signedIn: false });
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2));
-    act(() => app!.setSignedIn(true));
+    act(() => t.app.setSignedIn(true));
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2));
     expect(currentPath()).toBe('/match');
   });
 
   it('never navigates once it was left within its 2 s', async () => {
-    app = renderTestApp({ path: '/splash', termsAccepted: false, signedIn: false, server });
+    t.render({ path: '/splash', termsAccepted: false, signedIn: false });
     await act(() => vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS / 2));
     act(() => {
       window.history.pushState(null, '', '/legal/privacy');

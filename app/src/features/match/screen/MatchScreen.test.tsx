@@ -1,14 +1,10 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  startTestBackendServer,
-  type TestBackendServer,
-} from '../../../app/backend/test-backend-server.ts';
 import { latestDeliveredBallEventProvider } from '../../../app/providers/match-cells.ts';
 import { loadMatchScreens } from '../../shell/app-pages.tsx';
-import { currentPath, renderTestApp } from '../../shell/test-app.tsx';
+import { currentPath, setUpTestApp } from '../../shell/test-app.tsx';
 import { predictionWindowOpenAtom } from '../prediction/prediction-panel-cells.ts';
 
 const LIVE_SNAPSHOT = {
@@ -31,22 +27,19 @@ function json(response: ServerResponse, status: number, body: unknown): void {
   response.end(JSON.stringify(body));
 }
 
-let server: TestBackendServer;
 /** What the snapshot route answers now: a body, or a failure. */
 let snapshotAnswer: { status: number; body: unknown };
-let app: ReturnType<typeof renderTestApp> | undefined;
+const t = setUpTestApp();
 
 // The match screens load lazily, and their first load in a busy test run can outlast a find.
 beforeAll(loadMatchScreens, 60_000);
 
-beforeEach(async () => {
-  localStorage.clear();
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   snapshotAnswer = { status: 200, body: LIVE_SNAPSHOT };
-  server = await startTestBackendServer();
-  server.respondWith((request, response) => {
+  t.server.respondWith((request, response) => {
     if (request.url === '/v1/db/matches/m1/snapshot') {
       return json(response, snapshotAnswer.status, snapshotAnswer.body);
     }
@@ -57,19 +50,14 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  app?.close();
-  app = undefined;
-  cleanup();
+afterEach(() => {
   vi.restoreAllMocks();
-  await server.close();
 });
 
 const failing = { status: 503, body: { error: 'unavailable', message: 'down' } };
 
 function openMatch(path = '/match/m1') {
-  app = renderTestApp({ path, termsAccepted: true, signedIn: true, server });
-  return app;
+  return t.render({ path, termsAccepted: true, signedIn: true });
 }
 
 const strip = () => screen.getByRole('region', { name: 'Live score' });
@@ -106,9 +94,9 @@ describe('the match screen', () => {
   it('keeps the dashboard with the last snapshot when a later poll fails', async () => {
     openMatch();
     await dashboardShown();
-    const polls = server.received.length;
+    const polls = t.server.received.length;
     snapshotAnswer = failing;
-    await waitFor(() => expect(server.received.length).toBeGreaterThan(polls + 1), {
+    await waitFor(() => expect(t.server.received.length).toBeGreaterThan(polls + 1), {
       timeout: 3000,
     });
     expect(strip()).toHaveTextContent('100/2');
@@ -203,6 +191,6 @@ describe('the match screen', () => {
     await waitFor(() => expect(currentPath()).toBe('/match/practice'));
     expect(await screen.findByRole('heading', { name: 'PRACTICE ROUND' })).toBeInTheDocument();
     expect(strip()).toHaveTextContent('YOU');
-    expect(server.received.some((request) => request.url.includes('/practice'))).toBe(false);
+    expect(t.server.received.some((request) => request.url.includes('/practice'))).toBe(false);
   });
 });
