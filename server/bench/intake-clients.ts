@@ -1,13 +1,14 @@
 // A share of the benchmark's players, each on a keep-alive connection of his own, placing his
 // predictions one after another, as fast as the server answers.
 import http from 'node:http';
-import { PLACEMENTS, type BenchBall } from './intake-fixture.ts';
+import type { OpenBall } from '../test/support/open-ball.ts';
+import { PLACEMENTS } from './intake-fixture.ts';
 
 interface Run {
   type: 'run';
   url: string;
   authorizations: string[];
-  balls: BenchBall[];
+  balls: OpenBall[];
 }
 
 function post(agent: http.Agent, url: URL, authorization: string, body: string): Promise<number> {
@@ -33,7 +34,7 @@ function post(agent: http.Agent, url: URL, authorization: string, body: string):
   });
 }
 
-async function play(url: URL, authorization: string, balls: BenchBall[]) {
+async function play(url: URL, authorization: string, balls: OpenBall[]) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   let accepted = 0;
   let refused = 0;

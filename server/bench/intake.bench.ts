@@ -13,7 +13,8 @@ import {
   stop,
   type IpcMessage,
 } from './harness.ts';
-import { BALLS_PER_ROUND, PLACEMENTS, PLAYERS, ROUNDS, type BenchBall } from './intake-fixture.ts';
+import type { OpenBall } from '../test/support/open-ball.ts';
+import { BALLS_PER_ROUND, PLACEMENTS, PLAYERS, ROUNDS } from './intake-fixture.ts';
 
 /** Accepted predictions a second that the real app must reach. */
 const TARGETS = { PGlite: 15_000, PostgreSQL: 25_000 };
@@ -24,7 +25,7 @@ const { serverCore, otherCores } = coreSplit();
 interface Ready extends IpcMessage {
   type: 'ready';
   authorizations: string[];
-  rounds: BenchBall[][];
+  rounds: OpenBall[][];
 }
 interface Done extends IpcMessage {
   type: 'done';

@@ -4,14 +4,12 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CompiledQuery, sql, type Kysely } from 'kysely';
-import { teamFor } from '../src/feeds/team-codes.ts';
-import { scheduledMatch } from '../src/seed/demo-matches.ts';
 import { openDatabase, type Store } from '../src/store/database.ts';
-import { newId } from '../src/store/ids.ts';
-import { insertMatch, openBall, upsertTeam } from '../src/store/matches.ts';
+import { lockBall } from '../src/store/matches.ts';
 import { settlePredictionsForBall } from '../src/store/predictions.ts';
 import type { Database } from '../src/store/schema.ts';
 import { inTransaction } from '../src/store/transaction.ts';
+import { addOpenBall } from '../test/support/open-ball.ts';
 import { repoRoot } from './harness.ts';
 
 const TARGET_RATIO = 1.2;
@@ -81,31 +79,10 @@ async function addPlayers(db: Kysely<Database>): Promise<void> {
     select 'bench-' || g, 'Bench player' from generate_series(0, ${PLAYERS - 1}) as g`.execute(db);
 }
 
-/** A fresh ball of a match of its own, with its predictions pending. */
+/** A fresh ball of a match of its own, locked, with its predictions pending. */
 async function addBallWithPredictions(db: Kysely<Database>): Promise<string> {
-  const [home, away] = ['Mumbai Indians', 'Chennai Super Kings'].map((name) => teamFor(name));
-  const match = scheduledMatch(home!, away!, {
-    status: 'live',
-    startTime: new Date(),
-    feed: 'manual',
-    feedRef: 'settlement-bench',
-    toss: null,
-  });
-  await insertMatch(db, match);
-  const ballId = newId('b');
-  await openBall(db, match.id, {
-    id: ballId,
-    inning: 1,
-    seq: 1,
-    overNumber: 0,
-    ballNumber: 1,
-    status: 'locked',
-    opensAt: new Date(),
-    locksAt: new Date(),
-    striker: 'A',
-    nonStriker: 'B',
-    bowler: 'C',
-  });
+  const { ballId } = await addOpenBall(db);
+  await lockBall(db, ballId);
   await sql`
     insert into predictions (id, user_id, ball_id, slot, dice, predicted_outcome, multiplier,
       coins_wagered)
@@ -138,9 +115,6 @@ async function checkSettled(db: Kysely<Database>, ballId: string): Promise<void>
 
 async function compare(name: string, store: Store): Promise<boolean> {
   const { db } = store;
-  for (const team of ['Mumbai Indians', 'Chennai Super Kings'].map((n) => teamFor(n))) {
-    await upsertTeam(db, team);
-  }
   await addPlayers(db);
   const runs: Record<string, (ballId: string) => Promise<unknown>> = {
     settlePredictionsForBall: (ballId) =>

@@ -7,7 +7,7 @@ import { lockBall } from '../../src/store/matches.ts';
 import { placePredictions, type PredictionRequest } from '../../src/store/predictions.ts';
 import { applyCoinChange, bootstrapUser, findUser } from '../../src/store/users.ts';
 import { describeStore } from '../store/databases.ts';
-import { addOpenBall } from './prediction-app.ts';
+import { addOpenBall } from '../support/open-ball.ts';
 
 const DICE: Pick<PredictionRequest, 'brandId' | 'multiplier'>[] = [
   { brandId: DEMO_BRANDS[0]!.id },

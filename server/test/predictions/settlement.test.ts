@@ -8,13 +8,8 @@ import type { Database } from '../../src/store/schema.ts';
 import { inTransaction } from '../../src/store/transaction.ts';
 import { findUser, listLedger } from '../../src/store/users.ts';
 import { describeStore } from '../store/databases.ts';
-import {
-  addOpenBall,
-  deliveryOf,
-  startPredictionApp,
-  type OpenBall,
-  type PredictionApp,
-} from './prediction-app.ts';
+import { addOpenBall, deliveryOf, type OpenBall } from '../support/open-ball.ts';
+import { startPredictionApp, type PredictionApp } from './prediction-app.ts';
 
 const [FIZZWELL, NIMBUS] = DEMO_BRANDS.map((brand) => brand.id);
 
