@@ -1,6 +1,6 @@
 import { outcomeForDelivery } from '../game/outcome.ts';
 import type { Delivery, MatchRecord, MatchState, PendingBall, Team } from './match-state.ts';
-import type { BallFeed } from './rules/feed.ts';
+import { DOT_BALL, type BallFacts, type BallFeed } from './rules/feed.ts';
 import { step, stepRng } from './rules/step.ts';
 import { dueAt, type Pace } from './rules/timing.ts';
 
@@ -113,16 +113,7 @@ function bowledAt(inning: number, seq: number): Date {
 }
 
 function scored(token: string) {
-  const facts = {
-    runsBatter: 0,
-    extrasWides: 0,
-    extrasNoballs: 0,
-    extrasByes: 0,
-    extrasLegbyes: 0,
-    extrasPenalty: 0,
-    wicketKind: null as string | null,
-    playerOut: null as string | null,
-  };
+  const facts: BallFacts = DOT_BALL;
   const match = /^(\.|wd|nb|lb|b|ro|rh|lbw|W)?(\d*)$/.exec(token);
   if (!match) throw new Error(`unknown ball "${token}"`);
   const [, kind = '', digits] = match;

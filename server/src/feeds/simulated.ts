@@ -1,5 +1,5 @@
 import type { OutcomeCode } from '@pitchora/contract';
-import type { BallFacts, BallFeed, CreaseNames } from '../engine/rules/feed.ts';
+import { DOT_BALL, type BallFacts, type BallFeed, type CreaseNames } from '../engine/rules/feed.ts';
 import { standardRules } from '../engine/rules/innings.ts';
 import { pickOne, pickWeighted, type Rng } from '../engine/rules/rng.ts';
 import type { MatchRecord, MatchState, PendingBall } from '../engine/match-state.ts';
@@ -181,16 +181,7 @@ function newOverBowler(state: MatchState, fielding: Squad, rng: Rng): string {
 }
 
 function factsOf(cls: BallClass, ball: PendingBall, rng: Rng): BallFacts {
-  const plain: BallFacts = {
-    runsBatter: 0,
-    extrasWides: 0,
-    extrasNoballs: 0,
-    extrasByes: 0,
-    extrasLegbyes: 0,
-    extrasPenalty: 0,
-    wicketKind: null,
-    playerOut: null,
-  };
+  const plain = DOT_BALL;
   switch (cls) {
     case 'wicket': {
       const kind = pickWeighted(rng, WICKET_KINDS);

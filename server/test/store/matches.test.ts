@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BallDeliveredPayload } from '@pitchora/contract';
 import type { Delivery, PendingBall, Team } from '../../src/engine/match-state.ts';
+import { DOT_BALL } from '../../src/engine/rules/feed.ts';
 import {
   bowlBall,
   countMatches,
@@ -64,14 +65,8 @@ function delivery(
     overNumber: Math.floor((seq - 1) / 6),
     ballNumber: ((seq - 1) % 6) + 1,
     outcome: 'one',
+    ...DOT_BALL,
     runsBatter: 1,
-    extrasWides: 0,
-    extrasNoballs: 0,
-    extrasByes: 0,
-    extrasLegbyes: 0,
-    extrasPenalty: 0,
-    wicketKind: null,
-    playerOut: null,
     striker: 'R Sharma',
     nonStriker: 'S Gill',
     bowler: 'M Starc',

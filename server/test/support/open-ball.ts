@@ -1,6 +1,7 @@
 // A live match with one ball open for predictions, and that ball as bowled: what the prediction
 // suites and the benchmarks that place or settle predictions start from. No test framework here.
 import type { Delivery, PendingBall } from '../../src/engine/match-state.ts';
+import { DOT_BALL } from '../../src/engine/rules/feed.ts';
 import { teamFor } from '../../src/feeds/team-codes.ts';
 import { scheduledMatch } from '../../src/seed/demo-matches.ts';
 import { newId } from '../../src/store/ids.ts';
@@ -61,14 +62,7 @@ export function deliveryOf(ball: Pick<PendingBall, 'id'>, outcome: Delivery['out
     ...position,
     id: ball.id,
     outcome,
-    runsBatter: 0,
-    extrasWides: 0,
-    extrasNoballs: 0,
-    extrasByes: 0,
-    extrasLegbyes: 0,
-    extrasPenalty: 0,
-    wicketKind: null,
-    playerOut: null,
+    ...DOT_BALL,
     bowledAt: new Date(),
   };
 }

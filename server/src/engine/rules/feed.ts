@@ -20,6 +20,18 @@ export type BallFacts = Pick<
   | 'playerOut'
 >;
 
+/** A ball with nothing on it, no run, extra or wicket: where every other delivery starts. */
+export const DOT_BALL: Readonly<BallFacts> = {
+  runsBatter: 0,
+  extrasWides: 0,
+  extrasNoballs: 0,
+  extrasByes: 0,
+  extrasLegbyes: 0,
+  extrasPenalty: 0,
+  wicketKind: null,
+  playerOut: null,
+};
+
 /** Who is in for a ball. */
 export interface CreaseNames {
   striker: string;

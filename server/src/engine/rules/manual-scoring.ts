@@ -2,21 +2,13 @@ import { OutcomeCode, WICKET_KINDS } from '@pitchora/contract';
 import { isWicket } from '../../game/outcome.ts';
 import type { MatchState, PendingBall } from '../match-state.ts';
 import { crease, inningsDeliveries } from '../scorecard.ts';
-import type { BallFacts, CreaseNames } from './feed.ts';
+import { DOT_BALL, type BallFacts, type CreaseNames } from './feed.ts';
 import { invalidBecause } from './refusal.ts';
 
 /** The only ways out off a ball that does not count. */
 const OUT_OFF_EXTRA: Record<'wide' | 'no-ball', ReadonlySet<string>> = {
   wide: new Set(['run out', 'stumped', 'hit wicket', 'obstructing the field']),
   'no-ball': new Set(['run out', 'obstructing the field']),
-};
-
-const NO_EXTRAS = {
-  extrasWides: 0,
-  extrasNoballs: 0,
-  extrasByes: 0,
-  extrasLegbyes: 0,
-  extrasPenalty: 0,
 };
 
 const RUNS: Partial<Record<OutcomeCode, number>> = {
@@ -34,7 +26,7 @@ const RUNS: Partial<Record<OutcomeCode, number>> = {
  * single bye.
  */
 export function factsForOutcome(outcome: OutcomeCode): BallFacts {
-  const plain = { runsBatter: 0, ...NO_EXTRAS, wicketKind: null, playerOut: null };
+  const plain = DOT_BALL;
   switch (outcome) {
     case OutcomeCode.wicket:
       return { ...plain, wicketKind: 'caught' };

@@ -3,7 +3,7 @@ import { OUTCOME_CODES } from '@pitchora/contract';
 import { outcomeForDelivery } from '../../game/outcome.ts';
 import type { MatchState } from '../match-state.ts';
 import { AWAY, FIRST_INNINGS_178, HOME, START, testMatch, times } from '../test-match.ts';
-import type { BallFacts, BallFeed } from './feed.ts';
+import { DOT_BALL, type BallFacts, type BallFeed } from './feed.ts';
 import { standardRules } from './innings.ts';
 import { factsForOutcome } from './manual-scoring.ts';
 import { CommandRefused } from './refusal.ts';
@@ -15,17 +15,7 @@ const PACE: Pace = { ballIntervalMs: 20_000, predictionWindowMs: 12_000 };
 const TURNAROUND = 4_000;
 const rng = seededRng('step tests');
 
-const facts = (fields: Partial<BallFacts> = {}): BallFacts => ({
-  runsBatter: 0,
-  extrasWides: 0,
-  extrasNoballs: 0,
-  extrasByes: 0,
-  extrasLegbyes: 0,
-  extrasPenalty: 0,
-  wicketKind: null,
-  playerOut: null,
-  ...fields,
-});
+const facts = (fields: Partial<BallFacts> = {}): BallFacts => ({ ...DOT_BALL, ...fields });
 
 /** A feed that always hits a four, with the home side winning the toss and batting. */
 function scriptedFeed(overrides: Partial<BallFeed> = {}): BallFeed {
