@@ -25,6 +25,8 @@ const MatchStatusSchema = Type.Union([
 /** Why no ball is open for predictions. */
 export const ClosedReason = {
   notStarted: 'not_started',
+  /** The ball's window has closed; it is still to be bowled. */
+  locked: 'locked',
   toss: 'toss',
   betweenBalls: 'between_balls',
   inningsBreak: 'innings_break',

@@ -13,7 +13,7 @@ export const PredictionStatus = {
 } as const;
 export type PredictionStatus = (typeof PredictionStatus)[keyof typeof PredictionStatus];
 
-/** The 409 and 400 codes of POST "/v1/predictions", besides the common ones. */
+/** The 423, 409 and 400 codes of POST "/v1/predictions", besides the common ones. */
 export const PredictionErrorCode = {
   ballClosed: 'ball_closed',
   duplicatePrediction: 'duplicate_prediction',

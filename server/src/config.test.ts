@@ -11,7 +11,7 @@ describe('loadConfig', () => {
       authMode: 'local',
       feed: 'simulated',
       ballIntervalMs: 20_000,
-      predictionWindowMs: 12_000,
+      predictionWindowMs: 10_000,
       flagBaseUrl: 'http://localhost:8080/images/flags',
       seedDemo: true,
       adminToken: null,

@@ -71,7 +71,7 @@ export function loadConfig(env: Env = process.env): Config {
     3_600_000,
   );
   const predictionWindowMs = integer(
-    read('PREDICTION_WINDOW_MS') ?? '12000',
+    read('PREDICTION_WINDOW_MS') ?? '10000',
     'PREDICTION_WINDOW_MS',
     20,
     3_600_000,

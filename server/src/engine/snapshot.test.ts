@@ -95,7 +95,17 @@ const cases = [
         bowlerName: 'Bowler',
       },
       absent: ['awayRuns'],
-      prediction: { isOpenForPredictions: false, reason: 'between_balls', currentBall: null },
+      prediction: {
+        isOpenForPredictions: false,
+        reason: 'locked',
+        currentBall: {
+          ballDatabaseId: 'p-1-15',
+          label: '2.3',
+          inningNumber: 1,
+          opensAtIso: '2025-03-23T16:07:30.000Z',
+          locksAtIso: '2025-03-23T16:07:42.000Z',
+        },
+      },
     },
   },
   {

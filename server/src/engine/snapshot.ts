@@ -166,10 +166,12 @@ function overSymbol(delivery: Delivery): string {
 
 function predictionBlock(state: MatchState): PredictionBlockWire {
   const { match, pending } = state;
-  if (match.status === 'live' && pending?.status === 'open') {
+  // A locked ball stays named until it is bowled or voided: the players' pairs wait on it.
+  if (match.status === 'live' && pending) {
+    const open = pending.status === 'open';
     return {
-      isOpenForPredictions: true,
-      reason: null,
+      isOpenForPredictions: open,
+      reason: open ? null : ClosedReason.locked,
       currentBall: {
         ballDatabaseId: pending.id,
         label: ballLabel(pending),

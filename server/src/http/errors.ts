@@ -25,3 +25,5 @@ export const unauthenticated = (message = 'Sign in to continue') =>
   new HttpError(401, 'unauthenticated', message);
 export const notFound = (message = 'Not found') => new HttpError(404, 'not_found', message);
 export const conflict = (code: string, message: string) => new HttpError(409, code, message);
+/** The thing asked for has closed: not a conflict the app should resolve by reading back. */
+export const locked = (code: string, message: string) => new HttpError(423, code, message);

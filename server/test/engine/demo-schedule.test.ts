@@ -116,7 +116,7 @@ describe('the demo engine', () => {
   });
 
   it('plays the new replay from its real toss to its first ball', async () => {
-    await t.clock.advance(3 * 20_000 + 4_000);
+    await t.clock.advance(3 * 20_000 + 5_000);
     const next = (await live()).find((f) => f.vendorMatchId === '1473494')!;
     const snapshot = (
       await t.app.inject({ method: 'GET', url: `/v1/db/matches/${next.id}/snapshot` })

@@ -132,17 +132,17 @@ describeStore('placing predictions', (store) => {
       {
         name: 'a locked ball',
         input: { ball: 'locked', body: {} },
-        expected: { status: 409, error: 'ball_closed', message: 'Ball is locked' },
+        expected: { status: 423, error: 'ball_closed', message: 'Ball is locked' },
       },
       {
         name: 'an open ball past its lock time',
         input: { ball: 'past its lock time', body: {} },
-        expected: { status: 409, error: 'ball_closed', message: 'Ball is locked' },
+        expected: { status: 423, error: 'ball_closed', message: 'Ball is locked' },
       },
       {
         name: 'the open ball of another match',
         input: { ball: 'of another match', body: {} },
-        expected: { status: 409, error: 'ball_closed', message: 'Ball is locked' },
+        expected: { status: 423, error: 'ball_closed', message: 'Ball is locked' },
       },
       {
         name: 'a third dice',

@@ -23,7 +23,7 @@ import {
   type PredictionRequest,
 } from '../../store/predictions.ts';
 import { identityOf } from '../auth.ts';
-import { badRequest, conflict, HttpError } from '../errors.ts';
+import { badRequest, conflict, HttpError, locked } from '../errors.ts';
 
 export interface PredictionRoutesOptions {
   store: Store;
@@ -36,7 +36,7 @@ export interface PredictionRoutesOptions {
 const LIST_LIMIT = 200;
 
 const REFUSALS: Record<PredictionRefusal, () => HttpError> = {
-  ball_closed: () => conflict(PredictionErrorCode.ballClosed, 'Ball is locked'),
+  ball_closed: () => locked(PredictionErrorCode.ballClosed, 'Ball is locked'),
   already_placed: () =>
     conflict(
       PredictionErrorCode.duplicatePrediction,
@@ -50,7 +50,7 @@ const REFUSALS: Record<PredictionRefusal, () => HttpError> = {
   unknown_player: () => new HttpError(403, 'forbidden', 'Sign in again to start playing'),
 };
 
-const failures = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 409: ErrorBody };
+const failures = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 409: ErrorBody, 423: ErrorBody };
 
 /** Placing predictions and reading them back, for the signed-in player. */
 export async function predictionRoutes(
