@@ -24,6 +24,12 @@ const down = new BackendRequestError(
   'GET /v1/db/matches/m1/snapshot: the network connection failed',
 );
 
+const unknownMatch = new BackendRequestError(
+  'badResponse',
+  'GET /v1/db/matches/m1/snapshot failed with status 404',
+  { response: { status: 404, body: { error: 'not_found', message: 'No such match' } } },
+);
+
 /**
  * A backend whose n-th answer is scripted: a snapshot or a failure, after a delay on the
  * (fake) clock. It records when each poll began and how many ran at once.
@@ -107,6 +113,31 @@ describe('MatchDashboard', () => {
       [`[matchDashboard] tick failed, keeping stale data: ${String(down)}`],
     ]);
 
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(dashboard.state.data?.snapshot.homeRuns).toBe(3);
+  });
+
+  it('stops polling at a 404 before any record: the backend does not know the match', async () => {
+    const repository = new ScriptedMatchRepository(() => unknownMatch);
+    const dashboard = new MatchDashboard('m1', depsFor(repository));
+    dashboard.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(dashboard.state).toEqual({ status: 'notFound', error: unknownMatch });
+    expect(repository.startedAt).toEqual([0]);
+  });
+
+  it('keeps polling through a 404 once the match has been shown, also after a restart', async () => {
+    const repository = new ScriptedMatchRepository((call) =>
+      call === 2 ? unknownMatch : snapshot(call),
+    );
+    const dashboard = new MatchDashboard('m1', depsFor(repository));
+    dashboard.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = dashboard.state.data;
+
+    dashboard.restart();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dashboard.state).toEqual({ status: 'failed', data: shown, error: unknownMatch });
     await vi.advanceTimersByTimeAsync(1000);
     expect(dashboard.state.data?.snapshot.homeRuns).toBe(3);
   });

@@ -1,6 +1,7 @@
 import { atom, type createStore } from 'jotai';
 import type { MatchSnapshot, TickerBall } from '../../core/models/match-snapshot.ts';
 import type { MatchRepository } from '../../data/repositories/match-repository.ts';
+import { BackendRequestError } from '../backend/backend-request-error.ts';
 
 type JotaiStore = ReturnType<typeof createStore>;
 type TimerHandle = ReturnType<typeof setTimeout>;
@@ -20,10 +21,11 @@ export interface MatchDashboardRecord {
 
 /**
  * `running` covers loading (no data yet) and every good answer, `failed` an answer that failed
- * before any record of this start. `data` survives a restart and a failed poll, so a screen
- * keeps what it shows while the dashboard starts over.
+ * before any record of this start. `notFound` ends the polling: the backend does not know the
+ * match and has never shown it. `data` survives a restart and a failed poll, so a screen keeps
+ * what it shows while the dashboard starts over.
  */
-export type MatchDashboardStatus = 'idle' | 'running' | 'failed' | 'closed';
+export type MatchDashboardStatus = 'idle' | 'running' | 'failed' | 'notFound' | 'closed';
 
 export interface MatchDashboardState {
   readonly status: MatchDashboardStatus;
@@ -55,10 +57,16 @@ export function followMatchOnStart(
   };
 }
 
+/** A 404 names a match the backend does not have; asking again will not make it appear. */
+function isUnknownMatch(error: unknown): boolean {
+  return error instanceof BackendRequestError && error.response?.status === 404;
+}
+
 /**
  * One match's snapshot, polled once a second while the dashboard runs. Polls never overlap:
  * the wait begins when a poll has finished. A failed poll after a good one keeps the last
- * record; an answer that arrives after a stop or restart is dropped.
+ * record; an answer that arrives after a stop or restart is dropped. A 404 before any record
+ * stops the polling; once the match has been shown, a 404 is a passing fault like any other.
  */
 export class MatchDashboard {
   private _state: MatchDashboardState = IDLE;
@@ -128,6 +136,10 @@ export class MatchDashboard {
     }
     if (generation !== this._generation) return;
 
+    if (next === undefined && this._state.data === undefined && isUnknownMatch(failure)) {
+      this._setState({ status: 'notFound', error: failure });
+      return;
+    }
     if (next !== undefined) {
       this._setState({ status: 'running', data: next });
     } else if (last === undefined) {

@@ -91,6 +91,17 @@ describe('the match screen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it('says so for a match the backend does not know, with the top bar and its back button', async () => {
+    snapshotAnswer = { status: 404, body: { error: 'not_found', message: 'No such match' } };
+    openMatch();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Match not found');
+    expect(alert).not.toHaveTextContent('Retrying automatically…');
+    expect(screen.getByRole('heading', { name: 'LIVE MATCH' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(currentPath()).toBe('/match'));
+  });
+
   it('keeps the dashboard with the last snapshot when a later poll fails', async () => {
     openMatch();
     await dashboardShown();

@@ -1,5 +1,7 @@
 import { useAtomValue } from 'jotai';
+import searchOff from '@material-design-icons/svg/round/search_off.svg';
 import wifiOff from '@material-design-icons/svg/round/wifi_off.svg';
+import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
 import { latestDeliveredBallEventProvider } from '../../../app/providers/match-cells.ts';
 import { useMatchDashboard } from '../../../app/providers/use-match-dashboard.ts';
@@ -25,13 +27,16 @@ export function MatchRouteScreen() {
 /**
  * One match, polled while the screen shows: the play surface as soon as a snapshot has
  * arrived (and for as long as one is kept, through later failed polls), a progress ring
- * before that, and the error state while the first polls fail. The poll retries by itself.
+ * before that, and the error state while the first polls fail. The poll retries by itself,
+ * except for a match the backend does not know.
  */
 export function MatchScreen({ matchDatabaseId }: { matchDatabaseId: string }) {
   const dashboard = useMatchDashboard(matchDatabaseId);
   let content;
   if (dashboard.data !== undefined) {
     content = <MatchDashboard matchId={matchDatabaseId} snapshot={dashboard.data.snapshot} />;
+  } else if (dashboard.status === 'notFound') {
+    content = <MatchNotFoundState />;
   } else if (dashboard.status === 'failed') {
     content = <UnreachableState />;
   } else {
@@ -65,26 +70,52 @@ function LoadingState() {
   );
 }
 
-/** No retry button: the poll goes on by itself. A practice round fills the wait. */
-function UnreachableState() {
-  const push = usePush();
+/** The top bar, so that back always works, over a centred icon and two lines. */
+function ErrorState({
+  icon,
+  title,
+  detail,
+  children,
+}: {
+  icon: string;
+  title: string;
+  detail: string;
+  children?: ReactNode;
+}) {
   return (
     <CricketStadiumBackdrop>
       <div className={styles.safeArea}>
         <MatchTopBar title={TITLE} />
         <div className={styles.centred} role="alert">
-          <MaterialIcon icon={wifiOff} size={48} color="rgb(255 255 255 / 30%)" />
-          <p className={styles.errorTitle}>Couldn&apos;t reach the backend</p>
-          <p className={styles.errorDetail}>Retrying automatically…</p>
-          <button
-            type="button"
-            className={styles.practice}
-            onClick={() => push(PRACTICE_ROUND_PATH)}
-          >
-            Practice round
-          </button>
+          <MaterialIcon icon={icon} size={48} color="rgb(255 255 255 / 30%)" />
+          <p className={styles.errorTitle}>{title}</p>
+          <p className={styles.errorDetail}>{detail}</p>
+          {children}
         </div>
       </div>
     </CricketStadiumBackdrop>
+  );
+}
+
+/** No retry button: the poll goes on by itself. A practice round fills the wait. */
+function UnreachableState() {
+  const push = usePush();
+  return (
+    <ErrorState icon={wifiOff} title="Couldn't reach the backend" detail="Retrying automatically…">
+      <button type="button" className={styles.practice} onClick={() => push(PRACTICE_ROUND_PATH)}>
+        Practice round
+      </button>
+    </ErrorState>
+  );
+}
+
+/** Nothing to wait for: the poll has stopped, and back is the way on. */
+function MatchNotFoundState() {
+  return (
+    <ErrorState
+      icon={searchOff}
+      title="Match not found"
+      detail="This match is not on the schedule."
+    />
   );
 }
