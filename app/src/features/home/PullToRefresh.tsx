@@ -6,6 +6,8 @@ const TRIGGER_PX = 64;
 const MAX_PULL_PX = 96;
 /** The indicator stays this long after the refresh has finished. */
 const SETTLE_MS = 300;
+/** Room for the indicator's disc and its shadow while the refresh runs. */
+const REFRESHING_PX = 56;
 
 /**
  * A scrolling list that can always be pulled down from its top, even when it is short; letting
@@ -65,11 +67,13 @@ export function PullToRefresh({
       {shown && (
         <div
           className={styles.refreshIndicator}
-          style={{ height: refreshing ? 48 : pull }}
+          style={{ height: refreshing ? REFRESHING_PX : pull }}
           role="progressbar"
           aria-label={label}
         >
-          <span className={styles.refreshSpinner} data-spinning={refreshing} />
+          <span className={styles.refreshDisc}>
+            <span className={styles.refreshSpinner} data-spinning={refreshing} />
+          </span>
         </div>
       )}
       {children}
