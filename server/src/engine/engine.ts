@@ -24,8 +24,8 @@ import { inTransaction, type Executor } from '../store/transaction.ts';
 import type { Clock } from './clock.ts';
 import { loadFeed } from './feeds.ts';
 import type { MatchBoard } from './match-board.ts';
-import type { MatchRecord, MatchState } from './match-state.ts';
-import type { BallFeed } from './rules/feed.ts';
+import type { MatchRecord, MatchState } from '../domain/match-state.ts';
+import type { BallFeed } from '../domain/rules/feed.ts';
 import {
   step,
   stepRng,
@@ -33,8 +33,8 @@ import {
   type EngineEvent,
   type OperatorCommand,
   type StepResult,
-} from './rules/step.ts';
-import { dueAt, type Pace } from './rules/timing.ts';
+} from '../domain/rules/step.ts';
+import { dueAt, type Pace } from '../domain/rules/timing.ts';
 import { refundBall, settleBall } from './settlement.ts';
 
 /** Where a bowled ball is announced once it is stored: the match socket. */

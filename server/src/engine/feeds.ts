@@ -2,8 +2,8 @@ import { listRecordedMatches, loadRecordedMatch } from '../feeds/recorded-store.
 import { replayFeed } from '../feeds/replay.ts';
 import { simulatedFeed } from '../feeds/simulated.ts';
 import { squadFromRecording, standInSquad, type Squad } from '../feeds/squads.ts';
-import type { MatchRecord, Team } from './match-state.ts';
-import type { BallFeed } from './rules/feed.ts';
+import type { MatchRecord, Team } from '../domain/match-state.ts';
+import type { BallFeed } from '../domain/rules/feed.ts';
 
 /** Squads hardly change within a process; read each side's once. */
 const squads = new Map<string, Promise<Squad>>();

@@ -1,8 +1,8 @@
 import type { MatchStatus } from '@pitchora/contract';
 import { CRICSHEET_ATTRIBUTION } from '../feeds/cricsheet.ts';
-import { buildFixture } from './fixture.ts';
-import type { MatchState } from './match-state.ts';
-import { buildSnapshot } from './snapshot.ts';
+import { buildFixture } from '../projections/fixture.ts';
+import type { MatchState } from '../domain/match-state.ts';
+import { buildSnapshot } from '../projections/snapshot.ts';
 
 /** Where the board reads matches it does not hold yet. */
 export interface MatchSource {

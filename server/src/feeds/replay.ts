@@ -1,6 +1,6 @@
-import type { BallFeed } from '../engine/rules/feed.ts';
-import type { MatchRecord, Team } from '../engine/match-state.ts';
-import { inningsDeliveries } from '../engine/scorecard.ts';
+import type { BallFeed } from '../domain/rules/feed.ts';
+import type { MatchRecord, Team } from '../domain/match-state.ts';
+import { inningsDeliveries } from '../domain/scorecard.ts';
 import type { RecordedDelivery, RecordedMatch } from './cricsheet.ts';
 import { teamShortCode } from './team-codes.ts';
 

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Delivery, MatchState } from '../engine/match-state.ts';
-import { seededRng } from '../engine/rules/rng.ts';
-import { battingTeam, inningsTotals } from '../engine/scorecard.ts';
-import { AWAY, HOME, playOut, testMatch } from '../engine/test-match.ts';
-import { isWicket } from '../game/outcome.ts';
+import type { Delivery, MatchState } from '../domain/match-state.ts';
+import { seededRng } from '../domain/rules/rng.ts';
+import { battingTeam, inningsTotals } from '../domain/scorecard.ts';
+import { AWAY, HOME, playOut, testMatch } from '../../test/support/test-match.ts';
+import { isWicket } from '../domain/outcome.ts';
 import { loadRecordedMatch } from './recorded-store.ts';
 import {
   ALL_OVERS,

@@ -1,9 +1,9 @@
 import type { OutcomeCode } from '@pitchora/contract';
-import { DOT_BALL, type BallFacts, type BallFeed, type CreaseNames } from '../engine/rules/feed.ts';
-import { standardRules } from '../engine/rules/innings.ts';
-import { pickOne, pickWeighted, type Rng } from '../engine/rules/rng.ts';
-import type { MatchRecord, MatchState, PendingBall } from '../engine/match-state.ts';
-import { battingTeam, bowlingTeam, crease, inningsDeliveries } from '../engine/scorecard.ts';
+import { DOT_BALL, type BallFacts, type BallFeed, type CreaseNames } from '../domain/rules/feed.ts';
+import { standardRules } from '../domain/rules/innings.ts';
+import { pickOne, pickWeighted, type Rng } from '../domain/rules/rng.ts';
+import type { MatchRecord, MatchState, PendingBall } from '../domain/match-state.ts';
+import { battingTeam, bowlingTeam, crease, inningsDeliveries } from '../domain/scorecard.ts';
 import type { Squad } from './squads.ts';
 
 /** The first class a delivery fits: a wicket, a wide, a no-ball, a bye or leg-bye, runs off the bat. */

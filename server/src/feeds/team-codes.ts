@@ -1,4 +1,4 @@
-import type { Team } from '../engine/match-state.ts';
+import type { Team } from '../domain/match-state.ts';
 
 /** The codes that scorecards and broadcasters use, keyed by the team's name in lower case. */
 const KNOWN_CODES: ReadonlyMap<string, string> = new Map([

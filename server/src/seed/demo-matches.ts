@@ -1,4 +1,4 @@
-import type { Feed, Team, TossDecision } from '../engine/match-state.ts';
+import type { Feed, Team, TossDecision } from '../domain/match-state.ts';
 import type { RecordedMatch } from '../feeds/cricsheet.ts';
 import { teamFor } from '../feeds/team-codes.ts';
 import { newId } from '../store/ids.ts';

@@ -1,6 +1,6 @@
 import type { MatchSchedule } from '../engine/engine.ts';
-import type { Feed, MatchRecord, Team } from '../engine/match-state.ts';
-import { pickOne, seededRng } from '../engine/rules/rng.ts';
+import type { Feed, MatchRecord, Team } from '../domain/match-state.ts';
+import { pickOne, seededRng } from '../domain/rules/rng.ts';
 import type { RecordedMatch } from '../feeds/cricsheet.ts';
 import { listRecordedMatches, loadRecordedMatch } from '../feeds/recorded-store.ts';
 import { teamFor } from '../feeds/team-codes.ts';

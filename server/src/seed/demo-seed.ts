@@ -1,4 +1,4 @@
-import type { Delivery } from '../engine/match-state.ts';
+import type { Delivery } from '../domain/match-state.ts';
 import type { RecordedDelivery, RecordedMatch } from '../feeds/cricsheet.ts';
 import { seedBrands } from './brands.ts';
 import { loadRecordedMatch } from '../feeds/recorded-store.ts';

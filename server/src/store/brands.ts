@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import { MAX_OFFERED_DICE, type OfferedBrand } from '../game/settlement-rules.ts';
+import { MAX_OFFERED_DICE, type OfferedBrand } from '../domain/settlement-rules.ts';
 import type { Executor } from './transaction.ts';
 
 declare module './schema.ts' {

@@ -6,7 +6,7 @@ import {
   streakOnClaim,
   type DailyBonusStatus,
   type LastClaim,
-} from '../game/daily-bonus.ts';
+} from '../domain/daily-bonus.ts';
 import { inTransaction, type Executor } from './transaction.ts';
 import { applyCoinChange, findUser } from './users.ts';
 

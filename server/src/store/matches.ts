@@ -6,7 +6,7 @@ import type {
   MatchState,
   PendingBall,
   Team,
-} from '../engine/match-state.ts';
+} from '../domain/match-state.ts';
 import type { BallsTable, MatchesTable } from './schema.ts';
 import { inTransaction, type Executor } from './transaction.ts';
 

@@ -5,14 +5,14 @@ import {
   type SelectableOutcomeCode,
 } from '@pitchora/contract';
 import { sql, type ColumnType, type Generated, type Transaction } from 'kysely';
-import type { Delivery, PendingBall } from '../engine/match-state.ts';
+import type { Delivery, PendingBall } from '../domain/match-state.ts';
 import {
   chooseDice,
   COINS_PER_MULTIPLIER,
   dicePerBall,
   winningPredictions,
   type DiceChoice,
-} from '../game/settlement-rules.ts';
+} from '../domain/settlement-rules.ts';
 import { offeredBrands } from './brands.ts';
 import { newId } from './ids.ts';
 import type { Database } from './schema.ts';

@@ -1,6 +1,6 @@
 import type { BallDeliveredPayload, MatchStatus, OutcomeCode } from '@pitchora/contract';
 import type { ColumnType, Generated } from 'kysely';
-import type { Feed, TossDecision } from '../engine/match-state.ts';
+import type { Feed, TossDecision } from '../domain/match-state.ts';
 
 /**
  * The tables as the code sees them: camelCase here, snake_case in SQL (the store's Kysely

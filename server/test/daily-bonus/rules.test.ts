@@ -6,7 +6,7 @@ import {
   rewardForStreakDay,
   streakOnClaim,
   type LastClaim,
-} from '../../src/game/daily-bonus.ts';
+} from '../../src/domain/daily-bonus.ts';
 
 describe('the IST day', () => {
   it.each([

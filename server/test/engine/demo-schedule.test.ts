@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MatchFixtureWire, MatchStatus } from '@pitchora/contract';
-import type { MatchRecord } from '../../src/engine/match-state.ts';
+import type { MatchRecord } from '../../src/domain/match-state.ts';
 import { demoSchedule } from '../../src/seed/demo-schedule.ts';
 import { openDatabase, type Store } from '../../src/store/database.ts';
 import type { NewMatch } from '../../src/store/matches.ts';

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MatchFixtureWire } from '@pitchora/contract';
-import type { MatchState } from '../../src/engine/match-state.ts';
-import { buildSnapshot } from '../../src/engine/snapshot.ts';
-import { battingTeam, deliveryRuns, inningsTotals } from '../../src/engine/scorecard.ts';
+import type { MatchState } from '../../src/domain/match-state.ts';
+import { buildSnapshot } from '../../src/projections/snapshot.ts';
+import { battingTeam, deliveryRuns, inningsTotals } from '../../src/domain/scorecard.ts';
 import { loadRecordedMatch } from '../../src/feeds/recorded-store.ts';
-import { isWicket } from '../../src/game/outcome.ts';
+import { isWicket } from '../../src/domain/outcome.ts';
 import { openDatabase, type Store } from '../../src/store/database.ts';
 import { loadMatchState } from '../../src/store/matches.ts';
 import { recordingPublisher, replayOf, startEngine, type Published } from './engine-harness.ts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BallDeliveredPayload } from '@pitchora/contract';
-import type { Delivery, MatchState } from '../../src/engine/match-state.ts';
+import type { Delivery, MatchState } from '../../src/domain/match-state.ts';
 import { teamFor } from '../../src/feeds/team-codes.ts';
 import { scheduledMatch } from '../../src/seed/demo-matches.ts';
 import { openDatabase, type Store } from '../../src/store/database.ts';

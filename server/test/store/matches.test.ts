@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BallDeliveredPayload } from '@pitchora/contract';
-import type { Delivery, PendingBall, Team } from '../../src/engine/match-state.ts';
-import { DOT_BALL } from '../../src/engine/rules/feed.ts';
+import type { Delivery, PendingBall, Team } from '../../src/domain/match-state.ts';
+import { DOT_BALL } from '../../src/domain/rules/feed.ts';
 import {
   bowlBall,
   countMatches,

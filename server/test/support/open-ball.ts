@@ -1,7 +1,7 @@
 // A live match with one ball open for predictions, and that ball as bowled: what the prediction
 // suites and the benchmarks that place or settle predictions start from. No test framework here.
-import type { Delivery, PendingBall } from '../../src/engine/match-state.ts';
-import { DOT_BALL } from '../../src/engine/rules/feed.ts';
+import type { Delivery, PendingBall } from '../../src/domain/match-state.ts';
+import { DOT_BALL } from '../../src/domain/rules/feed.ts';
 import { teamFor } from '../../src/feeds/team-codes.ts';
 import { scheduledMatch } from '../../src/seed/demo-matches.ts';
 import { newId } from '../../src/store/ids.ts';

@@ -14,11 +14,11 @@ import {
 } from '@pitchora/contract';
 import { StaleMatchError, UnknownMatchError, type MatchEngine } from '../../engine/engine.ts';
 import type { MatchBoard } from '../../engine/match-board.ts';
-import type { Team } from '../../engine/match-state.ts';
-import type { BallFacts } from '../../engine/rules/feed.ts';
-import { factsForOutcome } from '../../engine/rules/manual-scoring.ts';
-import { CommandRefused } from '../../engine/rules/refusal.ts';
-import type { OperatorCommand } from '../../engine/rules/step.ts';
+import type { Team } from '../../domain/match-state.ts';
+import type { BallFacts } from '../../domain/rules/feed.ts';
+import { factsForOutcome } from '../../domain/rules/manual-scoring.ts';
+import { CommandRefused } from '../../domain/rules/refusal.ts';
+import type { OperatorCommand } from '../../domain/rules/step.ts';
 import { teamFor } from '../../feeds/team-codes.ts';
 import type { Store } from '../../store/database.ts';
 import { newId } from '../../store/ids.ts';

@@ -9,7 +9,7 @@ import {
   UserProfileWire,
 } from '@pitchora/contract';
 import type { VerifiedIdentity } from '../../identity/verifier.ts';
-import { fanTierFor } from '../../game/fan-tier.ts';
+import { fanTierFor } from '../../domain/fan-tier.ts';
 import type { Store } from '../../store/database.ts';
 import { bootstrapUser, findUser, updateUserProfile, type UserRow } from '../../store/users.ts';
 import type { preHandlerAsyncHookHandler } from 'fastify';

@@ -12,7 +12,7 @@ import {
   type MyMatchPredictionWire,
   type ParticipationRecordWire,
 } from '@pitchora/contract';
-import { ballLabel } from '../../engine/scorecard.ts';
+import { ballLabel } from '../../domain/scorecard.ts';
 import type { Store } from '../../store/database.ts';
 import {
   listPredictions,

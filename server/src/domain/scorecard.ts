@@ -1,5 +1,5 @@
 import type { MatchStatus } from '@pitchora/contract';
-import { creditsBowler, isWicket } from '../game/outcome.ts';
+import { creditsBowler, isWicket } from './outcome.ts';
 import type { Delivery, MatchRecord, MatchState, Team } from './match-state.ts';
 
 /**

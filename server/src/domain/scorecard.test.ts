@@ -12,7 +12,14 @@ import {
   target,
   trailLeadText,
 } from './scorecard.ts';
-import { AWAY, HOME, FIRST_INNINGS_178, testMatch, times, type Ball } from './test-match.ts';
+import {
+  AWAY,
+  HOME,
+  FIRST_INNINGS_178,
+  testMatch,
+  times,
+  type Ball,
+} from '../../test/support/test-match.ts';
 
 describe('innings totals', () => {
   it('count every run, extra and penalty, the wickets that are wickets and the legal balls', () => {

@@ -1,5 +1,5 @@
 import type { BallDeliveredPayload } from '@pitchora/contract';
-import { outcomeForDelivery } from '../../game/outcome.ts';
+import { outcomeForDelivery } from '../outcome.ts';
 import type {
   Delivery,
   MatchRecord,

@@ -1,5 +1,5 @@
 import type { MatchFixtureWire } from '@pitchora/contract';
-import type { MatchState } from './match-state.ts';
+import type { MatchState } from '../domain/match-state.ts';
 import {
   battingTeam,
   bowlingTeam,
@@ -7,7 +7,7 @@ import {
   oversLabel,
   teamInningsTotals,
   trailLeadText,
-} from './scorecard.ts';
+} from '../domain/scorecard.ts';
 
 /** One match card of the live and upcoming lists; a side's score appears once it has batted. */
 export function buildFixture(

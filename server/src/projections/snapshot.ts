@@ -6,7 +6,7 @@ import {
   type PredictionBlockWire,
   type RecentBallWire,
 } from '@pitchora/contract';
-import type { Delivery, MatchState, Team } from './match-state.ts';
+import type { Delivery, MatchState, Team } from '../domain/match-state.ts';
 import {
   ballLabel,
   battingTeam,
@@ -24,7 +24,7 @@ import {
   scoreAlignedPosition,
   teamInningsTotals,
   trailLeadText,
-} from './scorecard.ts';
+} from '../domain/scorecard.ts';
 
 /** Enough for the ticker's two overs; the score strip picks its six from these. */
 const RECENT_BALLS = 12;

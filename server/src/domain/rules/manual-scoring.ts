@@ -1,5 +1,5 @@
 import { OutcomeCode, WICKET_KINDS } from '@pitchora/contract';
-import { isWicket } from '../../game/outcome.ts';
+import { isWicket } from '../outcome.ts';
 import type { MatchState, PendingBall } from '../match-state.ts';
 import { crease, inningsDeliveries } from '../scorecard.ts';
 import { DOT_BALL, type BallFacts, type CreaseNames } from './feed.ts';

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { OUTCOME_CODES } from '@pitchora/contract';
-import { outcomeForDelivery } from '../../game/outcome.ts';
+import { outcomeForDelivery } from '../outcome.ts';
 import type { MatchState } from '../match-state.ts';
-import { AWAY, FIRST_INNINGS_178, HOME, START, testMatch, times } from '../test-match.ts';
+import {
+  AWAY,
+  FIRST_INNINGS_178,
+  HOME,
+  START,
+  testMatch,
+  times,
+} from '../../../test/support/test-match.ts';
 import { DOT_BALL, type BallFacts, type BallFeed } from './feed.ts';
 import { standardRules } from './innings.ts';
 import { factsForOutcome } from './manual-scoring.ts';

@@ -2,7 +2,7 @@ import { MatchFixtureWire } from '@pitchora/contract';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { buildFixture } from './fixture.ts';
-import { FIRST_INNINGS_178, testMatch, times } from './test-match.ts';
+import { FIRST_INNINGS_178, testMatch, times } from '../../test/support/test-match.ts';
 
 const cases = [
   {

@@ -1,8 +1,14 @@
-import { outcomeForDelivery } from '../game/outcome.ts';
-import type { Delivery, MatchRecord, MatchState, PendingBall, Team } from './match-state.ts';
-import { DOT_BALL, type BallFacts, type BallFeed } from './rules/feed.ts';
-import { step, stepRng } from './rules/step.ts';
-import { dueAt, type Pace } from './rules/timing.ts';
+import { outcomeForDelivery } from '../../src/domain/outcome.ts';
+import type {
+  Delivery,
+  MatchRecord,
+  MatchState,
+  PendingBall,
+  Team,
+} from '../../src/domain/match-state.ts';
+import { DOT_BALL, type BallFacts, type BallFeed } from '../../src/domain/rules/feed.ts';
+import { step, stepRng } from '../../src/domain/rules/step.ts';
+import { dueAt, type Pace } from '../../src/domain/rules/timing.ts';
 
 /**
  * Small hand-made matches for the tests of the scorecard and the wire builders. Deliveries are
