@@ -18,7 +18,7 @@ import type { Store } from '../store/database.ts';
 import type { MatchHub } from '../ws/match-hub.ts';
 import { requireIdentity } from './auth.ts';
 import { installErrorHandling } from './error-handler.ts';
-import { notFound } from './errors.ts';
+import { notFound } from '../errors.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brands.ts';
 import { dailyBonusRoutes } from './routes/daily-bonus.ts';

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { TokenVerifier, VerifiedIdentity } from '../identity/verifier.ts';
-import { unauthenticated } from './errors.ts';
+import { unauthenticated } from '../errors.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError } from './errors.ts';
+import { HttpError } from '../errors.ts';
 
 /** Fastify's own refusals that the player's input caused, with the code we answer. */
 const CLIENT_ERRORS: Record<string, { status: number; code: string }> = {

@@ -12,7 +12,7 @@ import {
   type JWK,
 } from 'jose';
 import type { IdentitySessionWire } from '@pitchora/contract';
-import { badRequest, unauthenticated } from '../http/errors.ts';
+import { badRequest, unauthenticated } from '../errors.ts';
 import { InvalidTokenError, verifyToken, type TokenRules } from './verifier.ts';
 
 const ALGORITHM = 'RS256' as const;

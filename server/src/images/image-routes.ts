@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ErrorBody } from '@pitchora/contract';
 import { Type } from 'typebox';
-import { badRequest, notFound } from '../http/errors.ts';
+import { badRequest, notFound } from '../errors.ts';
 import { loadFlagCatalogue, readFlagSvg } from './flag-catalogue.ts';
 import { initialsAvatarSvg } from './initials-avatar.ts';
 import { LruCache } from './lru-cache.ts';

@@ -23,7 +23,7 @@ import { teamFor } from '../../feeds/team-codes.ts';
 import type { Store } from '../../store/database.ts';
 import { newId } from '../../store/ids.ts';
 import { findTeam, insertTeam } from '../../store/matches.ts';
-import { badRequest, conflict, HttpError, notFound, unauthenticated } from '../errors.ts';
+import { badRequest, conflict, HttpError, notFound, unauthenticated } from '../../errors.ts';
 
 export interface AdminRoutesOptions {
   store: Store;

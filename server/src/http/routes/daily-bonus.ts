@@ -11,7 +11,7 @@ import { claimDailyBonus, readDailyBonusStatus } from '../../store/daily-bonus.t
 import type { Store } from '../../store/database.ts';
 import { findUser } from '../../store/users.ts';
 import { identityOf } from '../auth.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../../errors.ts';
 
 export interface DailyBonusRoutesOptions {
   store: Store;

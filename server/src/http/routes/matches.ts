@@ -7,7 +7,7 @@ import {
   MatchSnapshotWire,
 } from '@pitchora/contract';
 import type { MatchBoard } from '../../engine/match-board.ts';
-import { notFound } from '../errors.ts';
+import { notFound } from '../../errors.ts';
 
 /** Match lists and snapshots: public, polled often, answered from pre-serialised bytes. */
 export async function matchRoutes(base: FastifyInstance, { board }: { board: MatchBoard }) {

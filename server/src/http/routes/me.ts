@@ -14,7 +14,7 @@ import type { Store } from '../../store/database.ts';
 import { bootstrapUser, findUser, updateUserProfile, type UserRow } from '../../store/users.ts';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { identityOf } from '../auth.ts';
-import { badRequest } from '../errors.ts';
+import { badRequest } from '../../errors.ts';
 
 export interface MeRoutesOptions {
   store: Store;

@@ -23,7 +23,7 @@ import {
   type PredictionRequest,
 } from '../../store/predictions.ts';
 import { identityOf } from '../auth.ts';
-import { badRequest, conflict, HttpError, locked } from '../errors.ts';
+import { badRequest, conflict, HttpError, locked } from '../../errors.ts';
 
 export interface PredictionRoutesOptions {
   store: Store;

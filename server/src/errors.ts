@@ -2,7 +2,8 @@ import type { ErrorBody } from '@pitchora/contract';
 
 /**
  * A refusal that the central error handler turns into `{"error", "message"}` with its status.
- * Route and domain code throws it; anything else that escapes becomes a 500 whose text is hidden.
+ * Routes, the identity service and the image services throw it, so it lives below all of them;
+ * anything else that escapes becomes a 500 whose text is hidden.
  */
 export class HttpError extends Error {
   constructor(
