@@ -38,6 +38,12 @@ function openLogin(repository: AuthRepository) {
 }
 
 describe('LoginScreen', () => {
+  it('keeps the two spaces on each side of the tagline dots', () => {
+    openLogin(pendingSignIn().repository);
+    const exactly = { normalizer: (text: string) => text };
+    expect(screen.getByText('PLAY  ·  PREDICT  ·  WIN', exactly)).toBeInTheDocument();
+  });
+
   it('shows the sign-in in progress and starts only one for quick taps', async () => {
     const user = userEvent.setup();
     const signIn = pendingSignIn();

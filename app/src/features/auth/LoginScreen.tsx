@@ -5,6 +5,9 @@ import { usePageStillShown } from '../../app/router/page-shown.ts';
 import styles from './LoginScreen.module.css';
 import { Spinner } from '../../app/widgets/Spinner.tsx';
 
+/** Two spaces on each side of each dot; a string, so that formatting cannot collapse them. */
+const TAGLINE = 'PLAY  ·  PREDICT  ·  WIN';
+
 /** The text of a failed sign-in, or null for one the player cancelled. */
 export function signInErrorText(error: unknown): string | null {
   const text = error instanceof Error ? error.message : String(error);
@@ -51,7 +54,7 @@ export function LoginScreen() {
           alt="Pitchora"
           height={36}
         />
-        <p className={styles.tagline}>PLAY · PREDICT · WIN</p>
+        <p className={styles.tagline}>{TAGLINE}</p>
         <div className={styles.spaceBelow} />
         <button
           type="button"
