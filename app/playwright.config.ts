@@ -12,6 +12,13 @@ const playDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pitchora-e2e-play-'))
 /** The server where the browser tests score a match by hand through the operator API. */
 export const PLAY_BASE_URL = `http://127.0.0.1:${playPort}`;
 export const E2E_ADMIN_TOKEN = 'e2e-admin';
+const pacePort = port + 2;
+const paceDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pitchora-e2e-pace-'));
+/**
+ * The server whose engine plays its matches by itself at the default pace scaled down: a
+ * 20 s ball with a 10 s window becomes 6 s with 3 s, the same split between window and wait.
+ */
+export const PACE_BASE_URL = `http://127.0.0.1:${pacePort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -60,6 +67,21 @@ export default defineConfig({
         ADMIN_TOKEN: E2E_ADMIN_TOKEN,
         BALL_INTERVAL_MS: '120000',
         PREDICTION_WINDOW_MS: '90000',
+      },
+    },
+    {
+      command: `${process.execPath} --import tsx server/src/main.ts`,
+      cwd: repoRoot,
+      url: `${PACE_BASE_URL}/healthz`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        PORT: String(pacePort),
+        DATA_DIR: paceDataDir,
+        PUBLIC_ORIGIN: PACE_BASE_URL,
+        LOG_LEVEL: 'warn',
+        BALL_INTERVAL_MS: '6000',
+        PREDICTION_WINDOW_MS: '3000',
       },
     },
   ],

@@ -43,6 +43,7 @@ describe('parseMatchSnapshot', () => {
       resultText: undefined,
       matchId: 'm1',
       ballDatabaseId: undefined,
+      isOpenForPredictions: false,
       startTimeIso: undefined,
       battingTeamShort: undefined,
       nonStrikerName: undefined,
@@ -211,7 +212,19 @@ describe('parseMatchSnapshot', () => {
         log,
       );
       expect(snapshot.ballDatabaseId).toBe('ball-7');
+      expect(snapshot.isOpenForPredictions).toBe(true);
       expect(log).not.toHaveBeenCalled();
+    });
+
+    it('keeps naming a locked ball, closed to predictions', () => {
+      const snapshot = parse({
+        prediction: {
+          isOpenForPredictions: false,
+          reason: 'locked',
+          currentBall: { ballDatabaseId: 'ball-7' },
+        },
+      });
+      expect(snapshot).toMatchObject({ ballDatabaseId: 'ball-7', isOpenForPredictions: false });
     });
 
     it.each([

@@ -82,8 +82,13 @@ export interface MatchSnapshot {
   readonly tossDecision?: string;
   readonly resultText?: string;
   readonly matchId: string;
-  /** The ball open for predictions; absent while predictions are closed. */
+  /**
+   * The ball that predictions are for: named from its window's opening until it is bowled or
+   * voided; absent between balls.
+   */
   readonly ballDatabaseId?: string;
+  /** Whether that ball still takes predictions; false once its window has closed. */
+  readonly isOpenForPredictions: boolean;
   readonly startTimeIso?: string;
   readonly battingTeamShort?: string;
   readonly nonStrikerName?: string;
@@ -130,7 +135,7 @@ export function isHomeBatting(snapshot: MatchSnapshot): boolean {
 }
 
 /** Position of an over label in balls, or -1 when it is not "overs.balls". */
-function overLabelPosition(label: string): number {
+export function overLabelPosition(label: string): number {
   const parts = label.split('.');
   if (parts.length !== 2) return -1;
   const overs = wholeNumberOf(parts[0] ?? '');
@@ -222,14 +227,19 @@ function parseStringList(list: readonly unknown[]): readonly string[] {
   return list.map((element) => textOf(element).trim()).filter((text) => text !== '');
 }
 
-/** The ball open for predictions, logging why there is none when the block says so. */
+interface PredictionBlock {
+  readonly ballDatabaseId?: string;
+  readonly isOpenForPredictions: boolean;
+}
+
+/** The ball predictions are for, logging why there is none when the block says so. */
 function parsePredictionBlock(
   json: JsonObject,
   matchId: string,
   log: (line: string) => void,
-): string | undefined {
+): PredictionBlock {
   const prediction = readOptionalObject(json, 'prediction');
-  if (prediction === undefined) return undefined;
+  if (prediction === undefined) return { isOpenForPredictions: false };
   const currentBall = readOptionalObject(prediction, 'currentBall');
   const ballDatabaseId =
     currentBall === undefined ? undefined : readOptionalString(currentBall, 'ballDatabaseId');
@@ -241,7 +251,7 @@ function parsePredictionBlock(
         `(isOpenForPredictions=${isOpen}, reason=${reason ?? 'null'})`,
     );
   }
-  return ballDatabaseId;
+  return { ballDatabaseId, isOpenForPredictions: isOpen };
 }
 
 /**
@@ -254,7 +264,7 @@ export function parseMatchSnapshot(
   log: (line: string) => void,
 ): MatchSnapshot {
   const json = objectBody(body, 'the match snapshot');
-  const ballDatabaseId = parsePredictionBlock(json, matchId, log);
+  const { ballDatabaseId, isOpenForPredictions } = parsePredictionBlock(json, matchId, log);
   const tossText = readOptionalString(json, 'tossText');
   const battingTeamShort = readOptionalString(json, 'battingTeamShort');
   const reported = parsePlayPhase(readOptionalString(json, 'status'));
@@ -291,6 +301,7 @@ export function parseMatchSnapshot(
     resultText: readOptionalString(json, 'resultText'),
     matchId,
     ballDatabaseId,
+    isOpenForPredictions,
     startTimeIso: readOptionalString(json, 'startTimeIso'),
     battingTeamShort,
     nonStrikerName: readOptionalString(json, 'nonStrikerName'),

@@ -72,6 +72,26 @@ describe('RemoteMatchRepository', () => {
     expect(sent()).toEqual([{ method: 'GET', url: '/v1/db/matches/m-1/snapshot', body: '' }]);
   });
 
+  it('writes the line of a gap between balls once per gap, not once per poll', async () => {
+    const gapAfter = (ballId: string) =>
+      answer(
+        200,
+        JSON.stringify({
+          latestDeliveredBallId: ballId,
+          prediction: { isOpenForPredictions: false, reason: 'between_balls', currentBall: null },
+        }),
+      );
+    const lines: string[] = [];
+    const repository = new RemoteMatchRepository(http, (line) => lines.push(line));
+    for (const ballId of ['b1', 'b1', 'b1', 'b2', 'b2']) {
+      server.respondWith(gapAfter(ballId));
+      await repository.getSnapshotForMatch('m-1');
+    }
+    const line =
+      '[match-repo] snapshot prediction has null ballId for m-1 (isOpenForPredictions=false, reason=between_balls)';
+    expect(lines).toEqual([line, line]);
+  });
+
   it('keeps an id from changing the path', async () => {
     const repository = new RemoteMatchRepository(http);
     await repository.getSnapshotForMatch('../../me?x');

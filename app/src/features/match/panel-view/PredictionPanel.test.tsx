@@ -6,9 +6,10 @@ import { createQueryClient } from '../../../app/pitchora-app.tsx';
 import { setUpTestAppServices } from '../../../app/providers/test-app-services.tsx';
 import { untilPasses } from '../../../app/providers/test-waits.ts';
 import { browserPreferenceStore } from '../../../core/platform/preference-store.ts';
+import type { PredictionPanelInputs } from '../prediction/prediction-panel-state.ts';
 import { PredictCountdown } from './PredictCountdown.tsx';
 import { PredictionDiceColumn } from './PredictionDiceColumn.tsx';
-import { PredictionPanel, type PredictionPanelProps } from './PredictionPanel.tsx';
+import { PredictionPanel } from './PredictionPanel.tsx';
 
 /** A socket that never hears a push: these tests end before any ball is bowled. */
 class SilentSocket implements MatchSocket {
@@ -62,7 +63,7 @@ beforeEach(() => {
   });
 });
 
-function renderPanel(props: PredictionPanelProps = { matchId: '', predictForBall: '12.3' }) {
+function renderPanel(props: PredictionPanelInputs = { matchId: '', predictForBall: '12.3' }) {
   return render(
     <>
       <PredictCountdown matchId={props.matchId} />

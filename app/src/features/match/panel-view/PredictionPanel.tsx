@@ -5,6 +5,7 @@ import { prefersReducedMotion } from '../../../app/router/motion.ts';
 import { MaterialIcon } from '../../../app/widgets/MaterialIcon.tsx';
 import type { PredictionDice } from '../../../core/models/brand.ts';
 import { GRID_CELLS, type PredictionOutcome } from '../../../core/models/prediction-outcome.ts';
+import type { PredictionPanelInputs } from '../prediction/prediction-panel-state.ts';
 import { PredictionPhase, type PredictionCommit } from '../prediction/prediction-rules.ts';
 import { usePredictionPanel } from '../prediction/use-prediction-panel.ts';
 import { diceAnchorKey, diceFlyAnchors } from './dice-fly-anchors.ts';
@@ -12,14 +13,6 @@ import { DiceFlyGhost } from './DiceFlyGhost.tsx';
 import type { ScreenRect } from './panel-geometry.ts';
 import styles from './PredictionPanel.module.css';
 import { PredictionOutcomeGrid } from './PredictionOutcomeGrid.tsx';
-
-export interface PredictionPanelProps {
-  /** Empty for the demonstration cycle. */
-  matchId: string;
-  /** The label of the ball predicted for, such as "12.3". */
-  predictForBall: string;
-  ballDatabaseId?: string;
-}
 
 interface Flight {
   readonly id: number;
@@ -58,8 +51,8 @@ function AwaitingNextBall() {
  * of each new pair and the message bar of a refused submission. The dice row and the
  * countdown are placed by the match screen on their own.
  */
-export function PredictionPanel({ matchId, predictForBall, ballDatabaseId }: PredictionPanelProps) {
-  const { snapshot, isLocked, panel } = usePredictionPanel(matchId, ballDatabaseId, predictForBall);
+export function PredictionPanel(inputs: PredictionPanelInputs) {
+  const { snapshot, isLocked, panel } = usePredictionPanel(inputs);
   const [flights, setFlights] = useState<readonly Flight[]>([]);
   const [message, setMessage] = useState<{ id: number; text: string }>();
 

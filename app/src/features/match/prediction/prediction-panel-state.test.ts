@@ -203,6 +203,16 @@ describe('start', () => {
       expected: { phase: 'open', waiting: false, window: { open: true, count: 1 }, listening: 1 },
     },
     {
+      name: 'with a ball the backend has locked: closed at once',
+      input: { ...REMOTE, isOpenForPredictions: false },
+      expected: {
+        phase: 'locked',
+        waiting: false,
+        window: { open: false, count: 0 },
+        listening: 1,
+      },
+    },
+    {
       name: 'with a match and no ball: waiting, with no window and no timer',
       input: { matchId: 'm1', predictForBall: '12.3' },
       expected: {
@@ -573,6 +583,47 @@ describe('settlement from the push', () => {
   });
 });
 
+describe("the backend's word on the panel's ball", () => {
+  it('locks the window with the pairs kept when the backend closes it', async () => {
+    brands = [];
+    const panel = panelFor(REMOTE);
+    place(panel, ONE_X, run4);
+    panel.onArmDice(TWO_X);
+    await settle();
+    panel.setInputs({ ...REMOTE, isOpenForPredictions: false });
+    expect(panel.getSnapshot()).toMatchObject({ phase: 'locked', armedDice: undefined });
+    expect(outcomesOf(panel)).toEqual(['Pitchora:run4']);
+    expect(windowOf('m1')).toEqual({ open: false, count: 1 });
+    panel.onArmDice(TWO_X);
+    panel.onOutcomeTap(run6);
+    expect(outcomesOf(panel)).toEqual(['Pitchora:run4']);
+    expect(backend.submitted).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'the snapshot reports the ball bowled, its push lost', input: ['snapshot'] },
+    { name: 'the push first, then the snapshot', input: ['push', 'snapshot'] },
+    { name: 'the snapshot first, then the push', input: ['snapshot', 'push'] },
+  ])('settles once when $name', async ({ input }) => {
+    const panel = panelFor(REMOTE);
+    place(panel, TWO_X, run4);
+    await settle();
+    panel.setInputs({ ...REMOTE, isOpenForPredictions: false });
+    for (const source of input) {
+      if (source === 'push') backend.events.push({ ballDatabaseId: 'b1', outcome: 'four' });
+      else panel.setInputs({ ...REMOTE, isOpenForPredictions: false, bowledOutcomeCode: 'four' });
+    }
+    await vi.advanceTimersByTimeAsync(160);
+    expect(panel.getSnapshot()).toMatchObject({ phase: 'result', actualOutcome: run4 });
+    expect(tally('m1').state.history.map((entry) => entry.delta)).toEqual([15]);
+    expect(store.get(latestPredictionResultSoundEventProvider('m1'))).toEqual({
+      ballDatabaseId: 'b1',
+      netCoins: 15,
+    });
+    expect(backend.stale.filter((what) => what === 'user')).toHaveLength(2);
+  });
+});
+
 describe('submission', () => {
   it('sends each pair with its dice and a stake of 5, records it, and refreshes the balance', async () => {
     brands = [{ id: 'br9', name: 'Nine', slug: 'nine', multiplier: 3, sortOrder: 0 }];
@@ -595,32 +646,45 @@ describe('submission', () => {
     expect(outcomesOf(panel)).toEqual(['Nine:out']);
   });
 
-  it('takes a refused pair back and says why, keeping the local record', async () => {
-    backend.submitAnswer = () =>
-      Promise.reject(
-        new BackendRequestError('badResponse', 'POST /v1/predictions failed with status 400', {
-          response: {
-            status: 400,
-            body: { error: 'insufficient_coins', message: 'Insufficient coins' },
-          },
-        }),
-      );
-    const panel = panelFor(REMOTE);
-    place(panel, TWO_X, run4);
-    await settle();
-    expect(outcomesOf(panel)).toEqual([]);
-    expect(store.get(sharedCommitsAtom)).toEqual([]);
-    expect(panel.getSnapshot().phase).toBe('open');
-    expect(notices.at(-1)).toEqual({
-      type: 'submitFailed',
-      message: 'Insufficient coins. Earn more coins or try a lower multiplier.',
-    });
-    expect(backend.stale).toEqual([]);
-    expect(backend.saved).toEqual(['m1/b1=four']);
-    // The dice and the outcome are free again.
-    place(panel, TWO_X, run4);
-    expect(outcomesOf(panel)).toEqual(['VidErArez:run4']);
-  });
+  it.each([
+    {
+      name: 'short of coins',
+      input: { status: 400, error: 'insufficient_coins', message: 'Insufficient coins' },
+      expected: 'Insufficient coins. Earn more coins or try a lower multiplier.',
+    },
+    {
+      name: 'a moment too late for the window',
+      input: { status: 423, error: 'ball_closed', message: 'Ball is locked' },
+      expected: 'Ball is locked',
+    },
+  ])(
+    'takes a pair refused as $name back and says why, keeping the local record',
+    async ({ input, expected }) => {
+      const { status, ...body } = input;
+      backend.submitAnswer = () =>
+        Promise.reject(
+          new BackendRequestError(
+            'badResponse',
+            `POST /v1/predictions failed with status ${status}`,
+            {
+              response: { status, body },
+            },
+          ),
+        );
+      const panel = panelFor(REMOTE);
+      place(panel, TWO_X, run4);
+      await settle();
+      expect(outcomesOf(panel)).toEqual([]);
+      expect(store.get(sharedCommitsAtom)).toEqual([]);
+      expect(panel.getSnapshot().phase).toBe('open');
+      expect(notices.at(-1)).toEqual({ type: 'submitFailed', message: expected });
+      expect(backend.stale).toEqual([]);
+      expect(backend.saved).toEqual(['m1/b1=four']);
+      // The dice and the outcome are free again.
+      place(panel, TWO_X, run4);
+      expect(outcomesOf(panel)).toEqual(['VidErArez:run4']);
+    },
+  );
 
   it("on a conflict, takes the backend's pairs for the ball and locks, without a message", async () => {
     let calls = 0;

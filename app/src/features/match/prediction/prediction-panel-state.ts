@@ -12,12 +12,12 @@ import {
 } from '../../../core/models/brand.ts';
 import {
   outcomeCodeFromPrediction,
+  predictionOutcomeFromBackendCode,
   PredictionOutcome,
   type SelectablePredictionOutcome,
 } from '../../../core/models/prediction-outcome.ts';
 import type { SettledPrediction } from '../../../core/models/prediction-tally.ts';
 import type { Haptics } from '../../../core/platform/haptics.ts';
-import type { MatchWebsocketEvent } from '../../../app/backend/backend-websocket-client.ts';
 import {
   armDiceRequestAtom,
   predictionBallLabelAtom,
@@ -54,6 +54,13 @@ export interface PredictionPanelInputs {
   readonly predictForBall: string;
   /** The backend's id of the ball open for predictions; none while no ball is open. */
   readonly ballDatabaseId?: string;
+  /** False once the backend has closed the ball's window; absent counts as open. */
+  readonly isOpenForPredictions?: boolean;
+  /**
+   * The ball's outcome code once the backend reports it bowled: settles the ball even when
+   * its push never arrives.
+   */
+  readonly bowledOutcomeCode?: string;
 }
 
 /** Time as the panel sees it. */
@@ -226,7 +233,7 @@ export class PredictionPanelState {
     );
     this._syncSharedState();
     if (this.isRemoteMode) {
-      this._notifyWindowOpen(true);
+      this._notifyWindowOpen(this._phase === PredictionPhase.open);
       this._subscribeToBallDelivered();
       void this._restorePriorPredictionsIfAny();
     } else if (!this.isWaitingForBall) {
@@ -235,21 +242,25 @@ export class PredictionPanelState {
     return stop;
   }
 
-  /** New inputs for the same panel; only a new ball id changes anything. */
+  /**
+   * New inputs for the same panel: a new ball id starts that ball afresh; for the same ball,
+   * the backend's word that its window closed or that it was bowled.
+   */
   setInputs(inputs: PredictionPanelInputs): void {
-    if (inputs.ballDatabaseId === this._inputs.ballDatabaseId) return;
+    const sameBall = inputs.ballDatabaseId === this._inputs.ballDatabaseId;
     this._inputs = inputs;
+    if (sameBall) return this._followBackendBall();
     if (!this._onScreen) return this._emit();
     this._cancelBallDeliveredSubscription();
     // Without a ball the view shows the waiting state over whatever the panel holds.
     if (!this.isRemoteMode) return this._emit();
     this._cancelDemoTimers();
     this._cancelWaits();
-    this._phase = PredictionPhase.open;
+    this._phase = this._startingPhase();
     this._clearBall();
     this._settledBallDatabaseId = undefined;
     this._syncSharedState();
-    this._notifyWindowOpen(true);
+    this._notifyWindowOpen(this._phase === PredictionPhase.open);
     this._subscribeToBallDelivered();
     void this._restorePriorPredictionsIfAny();
   }
@@ -287,9 +298,32 @@ export class PredictionPanelState {
     this.deps.analytics.logDiceImpression(first.label, second.label);
   }
 
-  /** Remote mode opens its window at once; the others wait. */
+  /** Remote mode opens its window at once, unless the backend has closed it; the others wait. */
   private _startingPhase(): PredictionPhase {
-    return this.isRemoteMode ? PredictionPhase.open : PredictionPhase.upcoming;
+    if (!this.isRemoteMode) return PredictionPhase.upcoming;
+    return this._inputs.isOpenForPredictions === false
+      ? PredictionPhase.locked
+      : PredictionPhase.open;
+  }
+
+  /**
+   * A window the backend has closed must not look open, and a ball it reports bowled is
+   * settled even when its push was lost (the push usually comes first; either settles once).
+   */
+  private _followBackendBall(): void {
+    if (!this._onScreen || !this.isRemoteMode) return;
+    const { ballDatabaseId = '', bowledOutcomeCode, isOpenForPredictions } = this._inputs;
+    if (bowledOutcomeCode !== undefined) {
+      void this._settleBowledBall(
+        ballDatabaseId,
+        predictionOutcomeFromBackendCode(bowledOutcomeCode),
+      );
+    } else if (isOpenForPredictions === false && this._phase === PredictionPhase.open) {
+      this._phase = PredictionPhase.locked;
+      this._armedDice = undefined;
+      this._syncSharedState();
+      this._notifyWindowOpen(false);
+    }
   }
 
   private _stop(): void {
@@ -505,7 +539,7 @@ export class PredictionPanelState {
     if (!ballDatabaseId) return;
     this._ballDeliveredSubscription = events.listen((event) => {
       const ballId = deliveredBallIdFor(event, matchId, ballDatabaseId);
-      if (ballId !== undefined) void this._onRemoteBallDelivered(event, ballId);
+      if (ballId !== undefined) void this._settleBowledBall(ballId, pushedOutcome(event));
     });
   }
 
@@ -514,13 +548,16 @@ export class PredictionPanelState {
     this._ballDeliveredSubscription = undefined;
   }
 
-  /** Settles the ball once, whatever arrives twice. */
-  private async _onRemoteBallDelivered(event: MatchWebsocketEvent, ballId: string): Promise<void> {
-    if (!this._onScreen || ballId === this._settledBallDatabaseId) return;
+  /** Settles the ball once, whatever arrives twice: its push, or the snapshot that reports it. */
+  private async _settleBowledBall(
+    ballId: string,
+    actual: PredictionOutcome | undefined,
+  ): Promise<void> {
+    if (!this._onScreen || ballId === '' || ballId === this._settledBallDatabaseId) return;
     this._settledBallDatabaseId = ballId;
     this._notifyWindowOpen(false);
     this._phase = PredictionPhase.delivered;
-    this._actualOutcome = pushedOutcome(event);
+    this._actualOutcome = actual;
     this._armedDice = undefined;
     this._syncSharedState();
     const sum = this._settle();

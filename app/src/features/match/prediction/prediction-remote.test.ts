@@ -23,7 +23,7 @@ describe('humanizeSubmitError', () => {
   it.each([
     {
       name: "the backend's message in capitals, as a sentence",
-      input: refused(409, { error: 'ball_closed', message: 'BALL IS LOCKED' }),
+      input: refused(423, { error: 'ball_closed', message: 'BALL IS LOCKED' }),
       expected: 'Ball is locked',
     },
     {

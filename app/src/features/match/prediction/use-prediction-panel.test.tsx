@@ -83,7 +83,10 @@ beforeEach(() => {
 
 function renderPanel() {
   const notices: PredictionPanelNotice[] = [];
-  const rendered = renderHook(() => usePredictionPanel('m1', 'b1', '12.3'), { wrapper: t.wrapper });
+  const rendered = renderHook(
+    () => usePredictionPanel({ matchId: 'm1', ballDatabaseId: 'b1', predictForBall: '12.3' }),
+    { wrapper: t.wrapper },
+  );
   rendered.result.current.panel.listenNotices((notice) => notices.push(notice));
   return { ...rendered, notices };
 }

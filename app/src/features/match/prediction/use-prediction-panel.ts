@@ -13,6 +13,7 @@ import {
   PredictionPanelState,
   type PanelClock,
   type PredictionPanelDeps,
+  type PredictionPanelInputs,
   type PredictionPanelSnapshot,
 } from './prediction-panel-state.ts';
 import type { PredictionPanelBackend } from './prediction-remote.ts';
@@ -92,28 +93,30 @@ function panelDeps(
 /**
  * Hosts one prediction panel for as long as the calling component shows: the panel comes on
  * screen after the first render and leaves with the component. A new ball id handed to the
- * same component starts that ball afresh. The view listens to `panel.listenNotices` for the
+ * same component starts that ball afresh; for the same ball, the backend's lock and bowl reach
+ * the panel. The view listens to `panel.listenNotices` for the
  * flying dice and the message bar.
  */
-export function usePredictionPanel(
-  matchId: string,
-  ballDatabaseId: string | undefined,
-  predictForBall: string,
-): PredictionPanelView {
+export function usePredictionPanel(inputs: PredictionPanelInputs): PredictionPanelView {
   const services = useAppServices();
   const queryClient = useQueryClient();
   const store = useStore();
   const diceOptions = useDiceOptions();
   const [panel] = useState(
-    () =>
-      new PredictionPanelState(
-        { matchId, predictForBall, ballDatabaseId },
-        panelDeps(services, queryClient, store),
-      ),
+    () => new PredictionPanelState(inputs, panelDeps(services, queryClient, store)),
   );
+  const { matchId, predictForBall, ballDatabaseId, isOpenForPredictions, bowledOutcomeCode } =
+    inputs;
   useEffect(
-    () => panel.setInputs({ matchId, predictForBall, ballDatabaseId }),
-    [panel, matchId, predictForBall, ballDatabaseId],
+    () =>
+      panel.setInputs({
+        matchId,
+        predictForBall,
+        ballDatabaseId,
+        isOpenForPredictions,
+        bowledOutcomeCode,
+      }),
+    [panel, matchId, predictForBall, ballDatabaseId, isOpenForPredictions, bowledOutcomeCode],
   );
   useEffect(() => panel.start(), [panel]);
   const snapshot = useSyncExternalStore(panel.subscribe, panel.getSnapshot, panel.getSnapshot);

@@ -3,6 +3,7 @@ import { PredictionDiceColumn } from '../panel-view/PredictionDiceColumn.tsx';
 import { PredictionPanel } from '../panel-view/PredictionPanel.tsx';
 import { predictionWindowOpenAtom } from '../prediction/prediction-panel-cells.ts';
 import styles from './BottomDashboardRow.module.css';
+import type { PanelBall } from './panel-ball.ts';
 
 export interface BottomDashboardRowProps {
   /** Empty for the practice round's demonstration cycle. */
@@ -10,19 +11,20 @@ export interface BottomDashboardRowProps {
   readonly isLive: boolean;
   /** The label of the ball predicted for. */
   readonly predictForBall: string;
-  readonly ballDatabaseId?: string;
+  readonly ball: PanelBall;
 }
 
 /**
  * The prediction panel, shrunk while no window is open and dimmed (and deaf to touches) while
  * the match is not in play, over the dice row, which stays active. Each ball gets a panel of
- * its own, so nothing of the last ball's state carries over.
+ * its own, so nothing of the last ball's state carries over; it lasts until the next ball
+ * opens, so a bowled ball's pairs stay on show with their result.
  */
 export function BottomDashboardRow({
   matchId,
   isLive,
   predictForBall,
-  ballDatabaseId,
+  ball,
 }: BottomDashboardRowProps) {
   const windowOpen = useAtomValue(predictionWindowOpenAtom(matchId));
   return (
@@ -30,10 +32,10 @@ export function BottomDashboardRow({
       <div className={styles.panel} data-live={isLive} inert={!isLive}>
         <div className={styles.scale} data-window-open={windowOpen}>
           <PredictionPanel
-            key={ballDatabaseId || `local-${predictForBall}`}
+            key={ball.ballDatabaseId || `local-${predictForBall}`}
             matchId={matchId}
             predictForBall={predictForBall}
-            ballDatabaseId={ballDatabaseId}
+            {...ball}
           />
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { MatchPlayPhase, type MatchSnapshot } from '../../../core/models/match-snapshot.ts';
 import { LastBallResultPill } from '../ball-events/LastBallResultPill.tsx';
 import { MatchBallEventListener } from '../ball-events/MatchBallEventListener.tsx';
@@ -10,6 +11,7 @@ import { BottomDashboardRow } from './BottomDashboardRow.tsx';
 import { MatchToolsBar, MatchTopBar } from './MatchBars.tsx';
 import { MatchScreenArena } from './MatchScreenArena.tsx';
 import styles from './MatchScreen.module.css';
+import { panelBallOf, type PanelBall } from './panel-ball.ts';
 
 export interface MatchPlaySurfaceProps {
   /** Empty for the practice round. */
@@ -26,6 +28,7 @@ export interface MatchPlaySurfaceProps {
  * countdown), the last result, the panel with its dice and the score strip at the foot.
  */
 export function MatchPlaySurface({ matchId, title, snapshot, slot }: MatchPlaySurfaceProps) {
+  const ball = usePanelBall(snapshot);
   return (
     <MatchScreenArena
       matchId={matchId}
@@ -53,11 +56,19 @@ export function MatchPlaySurface({ matchId, title, snapshot, slot }: MatchPlaySu
             matchId={matchId}
             isLive={snapshot.phase === MatchPlayPhase.live}
             predictForBall={snapshot.predictionTargetLabel}
-            ballDatabaseId={snapshot.ballDatabaseId}
+            ball={ball}
           />
           <LiveScoreStrip snapshot={snapshot} matchId={matchId} onHeightChange={onStripHeight} />
         </div>
       )}
     </MatchScreenArena>
   );
+}
+
+/** The panel's ball, remembering the last ball the snapshot named for as long as it matters. */
+function usePanelBall(snapshot: MatchSnapshot): PanelBall {
+  const [heldBallId, setHeldBallId] = useState<string>();
+  const named = snapshot.ballDatabaseId;
+  if (named !== undefined && named !== heldBallId) setHeldBallId(named);
+  return panelBallOf(snapshot, named ?? heldBallId);
 }
