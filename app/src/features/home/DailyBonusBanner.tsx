@@ -1,6 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { useAppServices } from '../../app/providers/app-services.ts';
 import { invalidateCurrentUser } from '../../app/providers/current-user.ts';
 import {
@@ -40,7 +39,10 @@ function _claimMessage(result: DailyBonusClaimResult): Pick<Snack, 'text' | 'col
     : { text: 'Already claimed today', color: ALREADY_COLOR };
 }
 
-/** One message at a time at the bottom of the screen; a new one replaces the last. */
+/**
+ * One message at a time at the bottom of the screen; a new one replaces the last. It stays in
+ * the page (no portal), where the shell's bar clearance reaches it, so it floats above the bar.
+ */
 function useSnack() {
   const [snack, setSnack] = useState<Snack | null>(null);
   useEffect(() => {
@@ -51,22 +53,19 @@ function useSnack() {
   const show = (text: string, color: string) =>
     setSnack((last) => ({ id: (last?.id ?? 0) + 1, text, color }));
   const view =
-    snack === null
-      ? null
-      : createPortal(
-          <div
-            key={snack.id}
-            className={styles.snack}
-            role="status"
-            style={{
-              color: snack.color,
-              borderColor: `color-mix(in srgb, ${snack.color} 40%, transparent)`,
-            }}
-          >
-            {snack.text}
-          </div>,
-          document.body,
-        );
+    snack === null ? null : (
+      <div
+        key={snack.id}
+        className={styles.snack}
+        role="status"
+        style={{
+          color: snack.color,
+          borderColor: `color-mix(in srgb, ${snack.color} 40%, transparent)`,
+        }}
+      >
+        {snack.text}
+      </div>
+    );
   return { show, view };
 }
 
