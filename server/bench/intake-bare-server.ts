@@ -9,7 +9,7 @@ import { addOpenBalls, addPlayers, PLACEMENTS, PLAYERS } from './intake-fixture.
 const port = Number(process.argv[2]);
 const databaseUrl = process.argv[3];
 const store = await openDatabase({ databaseUrl: databaseUrl || undefined });
-const maxInFlight = store.kind === 'pglite' ? 1 : 4;
+const maxInFlight = store.writeConcurrency;
 
 interface Row {
   id: string;

@@ -1,5 +1,12 @@
-import { EngineLease } from './cluster/engine-lease.ts';
+import {
+  AdvisoryLockLease,
+  InProcessLease,
+  type EngineLease,
+  type LeaseHolder,
+} from './cluster/engine-lease.ts';
+import { IN_PROCESS_RATE_LIMITS, type RateLimitCounts } from './cluster/rate-limits.ts';
 import { RedisRelay } from './cluster/redis-relay.ts';
+import { InProcessRelay, type MatchRelay } from './cluster/relay.ts';
 import type { Config } from './config.ts';
 import { systemClock, type Clock } from './engine/clock.ts';
 import { MatchEngine, type BallPublisher } from './engine/engine.ts';
@@ -14,6 +21,7 @@ import { demoSchedule } from './seed/demo-schedule.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import { openDatabase, type Store } from './store/database.ts';
 import { loadMatchState, loadMatchStates } from './store/matches.ts';
+import { predictionIntake, type PredictionIntake } from './store/prediction-intake.ts';
 
 export interface Services {
   store: Store;
@@ -23,8 +31,8 @@ export interface Services {
   clock: Clock;
   verifier: TokenVerifier;
   issuer: LocalIssuer | null;
-  /** Joins this process to the others of the deployment; absent without `REDIS_URL`. */
-  relay: RedisRelay | null;
+  rateLimits: RateLimitCounts;
+  intake: PredictionIntake;
   close(): Promise<void>;
 }
 
@@ -42,9 +50,10 @@ export interface ServiceOptions {
 const NOBODY: BallPublisher = { publish: () => undefined };
 
 /**
- * Everything the HTTP layer stands on, opened in order: store, identity, the relay to the other
- * processes, matches, and the engine that plays them: at once on the embedded database, and on
- * PostgreSQL in whichever process holds the engine lease. `close()` stops the engine first.
+ * Everything the HTTP layer stands on, opened in order: store, identity, the seams to the other
+ * processes, matches, and the engine that plays them once the lease is held: at once on the
+ * embedded database, and on PostgreSQL in whichever process holds it. `close()` stops the
+ * engine first.
  */
 export async function openServices(
   config: Config,
@@ -55,7 +64,7 @@ export async function openServices(
     databaseUrl: config.databaseUrl ?? undefined,
     dataDir: config.databaseUrl || ephemeral ? undefined : `${config.dataDir}/pglite`,
   });
-  let relay: RedisRelay | null = null;
+  let scaleOut: ScaleOut | undefined;
   let stopEngine: (() => Promise<void>) | undefined;
   try {
     const issuer =
@@ -69,24 +78,22 @@ export async function openServices(
     const verifier = issuer
       ? createLocalVerifier(issuer)
       : createFirebaseVerifier({ projectId: config.firebase!.projectId });
-    relay = config.redisUrl
-      ? await RedisRelay.open(config.redisUrl, deploymentOf(config.databaseUrl))
-      : null;
+    scaleOut = await openScaleOut(config);
+    const { relay, rateLimits } = scaleOut;
 
     if (config.seedDemo) await seedDemo(store.db, { now: clock.now() });
-    const cluster = relay;
     const board = new MatchBoard(
       {
         loadMatchState: (matchId) => loadMatchState(store.db, matchId),
         loadMatchStates: (statuses) => loadMatchStates(store.db, { statuses }),
       },
-      cluster ? (matchId) => cluster.matchChanged(matchId) : undefined,
+      (matchId) => relay.matchChanged(matchId),
     );
     await board.load();
     const engine = new MatchEngine({
       db: store.db,
       board,
-      publisher: cluster ?? publisher,
+      publisher: relay,
       clock,
       pace: {
         ballIntervalMs: config.ballIntervalMs,
@@ -95,7 +102,7 @@ export async function openServices(
       // The demo's schedule is topped up only where the demo was seeded.
       schedule: config.seedDemo ? demoSchedule(config.feed) : null,
     });
-    cluster?.connect({
+    relay.connect({
       sockets: publisher,
       // The engine reads it first: once the board shows a change, the engine has taken it too.
       matchChanged: async (matchId) => {
@@ -103,29 +110,43 @@ export async function openServices(
         if (state) board.refresh(state);
       },
     });
-    // On PostgreSQL several processes may share the store; one of them runs the matches.
-    if (store.kind === 'postgres') {
-      const lease = new EngineLease({ databaseUrl: config.databaseUrl!, holder: engine });
-      stopEngine = () => lease.close();
-      await lease.open();
-    } else {
-      stopEngine = () => engine.stop();
-      await engine.start();
-    }
+    const lease = scaleOut.lease(engine);
+    stopEngine = () => lease.close();
+    await lease.open();
 
-    const stop = stopEngine;
+    const intake = predictionIntake(store, () => clock.now());
     const close = async () => {
-      await stop();
-      await cluster?.close();
+      await lease.close();
+      await relay.close();
       await store.close();
     };
-    return { store, board, engine, clock, verifier, issuer, relay, close };
+    return { store, board, engine, clock, verifier, issuer, rateLimits, intake, close };
   } catch (error) {
     await stopEngine?.();
-    await relay?.close();
+    await scaleOut?.relay.close();
     await store.close();
     throw error;
   }
+}
+
+/**
+ * Where a process on its own and one of several differ, each chosen here once from the
+ * settings: with Redis, the relay of balls and match changes and the rate limiter's counts;
+ * with PostgreSQL, the engine lease. Everything else takes the same calls either way.
+ */
+interface ScaleOut {
+  relay: MatchRelay;
+  rateLimits: RateLimitCounts;
+  lease(holder: LeaseHolder): EngineLease;
+}
+
+async function openScaleOut({ databaseUrl, redisUrl }: Config): Promise<ScaleOut> {
+  // On PostgreSQL several processes may share the store; one of them runs the matches.
+  const lease = (holder: LeaseHolder): EngineLease =>
+    databaseUrl ? new AdvisoryLockLease({ databaseUrl, holder }) : new InProcessLease(holder);
+  if (!redisUrl) return { relay: new InProcessRelay(), rateLimits: IN_PROCESS_RATE_LIMITS, lease };
+  const relay = await RedisRelay.open(redisUrl, deploymentOf(databaseUrl));
+  return { relay, rateLimits: relay.rateLimits, lease };
 }
 
 /** What names a deployment: its database, without the credentials that reach it. */

@@ -9,7 +9,28 @@ export interface LeaseHolder {
   stop(): Promise<void>;
 }
 
-export interface EngineLeaseOptions {
+/** Decides which process of a deployment runs the matches: its holder runs while it is held. */
+export interface EngineLease {
+  /** Asks once and, when the lease is free, starts the holder before resolving. */
+  open(): Promise<void>;
+  /** Stops the holder, if this process holds the lease, and lets the lease go. */
+  close(): Promise<void>;
+}
+
+/** A process whose store nobody else shares holds the lease at once. */
+export class InProcessLease implements EngineLease {
+  constructor(private readonly holder: LeaseHolder) {}
+
+  open(): Promise<void> {
+    return this.holder.start();
+  }
+
+  close(): Promise<void> {
+    return this.holder.stop();
+  }
+}
+
+export interface AdvisoryLockLeaseOptions {
   databaseUrl: string;
   holder: LeaseHolder;
   /** How soon a process without the lease asks again; also the longest a takeover waits. */
@@ -23,7 +44,7 @@ export interface EngineLeaseOptions {
  * of a session-level advisory lock. The lock lives with a connection of its own, so a process
  * that dies or loses that connection lets go of it, and another takes over within `retryMs`.
  */
-export class EngineLease {
+export class AdvisoryLockLease implements EngineLease {
   private client: pg.Client | null = null;
   private heartbeat: NodeJS.Timeout | null = null;
   private retry: NodeJS.Timeout | null = null;
@@ -33,7 +54,7 @@ export class EngineLease {
   /** Starts and stops of the holder, one after another. */
   private turns: Promise<void> = Promise.resolve();
 
-  constructor(private readonly options: EngineLeaseOptions) {}
+  constructor(private readonly options: AdvisoryLockLeaseOptions) {}
 
   get held(): boolean {
     return this.client !== null;

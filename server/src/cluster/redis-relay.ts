@@ -2,18 +2,12 @@ import { createHash, randomUUID } from 'node:crypto';
 import { BallDeliveredPayload } from '@pitchora/contract';
 import { Redis } from 'ioredis';
 import { Value } from 'typebox/value';
-import type { BallPublisher } from '../engine/engine.ts';
+import type { RateLimitCounts } from './rate-limits.ts';
+import type { MatchRelay, RelayTargets } from './relay.ts';
 
 type RelayMessage =
   | { kind: 'ball'; matchId: string; payload: BallDeliveredPayload }
   | { kind: 'match'; matchId: string };
-
-export interface RelayTargets {
-  /** This process's own sockets. */
-  sockets: BallPublisher;
-  /** Another process stored a change of a match: read it again. */
-  matchChanged(matchId: string): Promise<void>;
-}
 
 /**
  * Joins the server processes of one deployment through Redis pub/sub. The process that bowls a
@@ -21,7 +15,7 @@ export interface RelayTargets {
  * which matches it changed so that the others read them again; a message lost while Redis
  * reconnects costs a socket one push, which the app's once-a-second snapshot poll makes good.
  */
-export class RedisRelay implements BallPublisher {
+export class RedisRelay implements MatchRelay {
   /** Tells this process's own messages apart when they come back on the channel. */
   private readonly origin = randomUUID();
   private targets: RelayTargets | null = null;
@@ -33,13 +27,20 @@ export class RedisRelay implements BallPublisher {
   private readonly pending = new Map<string, Promise<void>>();
 
   private constructor(
-    /** Also the rate limiter's store, so that a player's limits hold across processes. */
-    readonly commands: Redis,
+    private readonly commands: Redis,
     private readonly subscriber: Redis,
     /** Keys and channels of one deployment start with it: a Redis may serve several. */
-    readonly namespace: string,
+    private readonly namespace: string,
     private readonly channel: string,
   ) {}
+
+  /**
+   * The relay's connection is also the rate limiter's store, so that a player's limits hold
+   * across processes; were Redis away, requests still go through.
+   */
+  get rateLimits(): RateLimitCounts {
+    return { redis: this.commands, nameSpace: `${this.namespace}rate:`, skipOnError: true };
+  }
 
   /** `deployment` names what the processes share, their database; pub/sub spans every Redis db. */
   static async open(url: string, deployment: string): Promise<RedisRelay> {
@@ -72,7 +73,6 @@ export class RedisRelay implements BallPublisher {
     return relay;
   }
 
-  /** Where relayed messages go; until then they are dropped, as nothing could show them. */
   connect(targets: RelayTargets): void {
     this.targets = targets;
   }

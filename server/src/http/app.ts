@@ -5,7 +5,7 @@ import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { AppConfigWire } from '@pitchora/contract';
-import type { RedisRelay } from '../cluster/redis-relay.ts';
+import type { RateLimitCounts } from '../cluster/rate-limits.ts';
 import type { Config } from '../config.ts';
 import type { Clock } from '../engine/clock.ts';
 import type { MatchEngine } from '../engine/engine.ts';
@@ -15,6 +15,7 @@ import { identityRoutes } from '../identity/routes.ts';
 import { imageRoutes } from '../images/image-routes.ts';
 import type { TokenVerifier } from '../identity/verifier.ts';
 import type { Store } from '../store/database.ts';
+import type { PredictionIntake } from '../store/prediction-intake.ts';
 import type { MatchHub } from '../ws/match-hub.ts';
 import { requireIdentity } from './auth.ts';
 import { installErrorHandling } from './error-handler.ts';
@@ -35,8 +36,9 @@ export interface AppDependencies {
   verifier: TokenVerifier;
   /** Present in local identity mode, where this server signs players in itself. */
   issuer: LocalIssuer | null;
-  /** Present with `REDIS_URL`: the other processes of the deployment. */
-  relay?: RedisRelay | null;
+  /** Where the rate limits count: shared by every process of a deployment. */
+  rateLimits: RateLimitCounts;
+  intake: PredictionIntake;
   /** The match socket at "/ws/match"; left out where nothing needs pushes. */
   hub?: MatchHub;
   logger?: boolean | { level: string };
@@ -65,10 +67,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     // Checked after authentication, so that writes are limited per player, not per address.
     hook: 'preHandler',
     keyGenerator: (request) => request.identity?.uid ?? request.ip,
-    // With several processes the counts live in Redis; were it away, requests still go through.
-    ...(deps.relay
-      ? { redis: deps.relay.commands, nameSpace: `${deps.relay.namespace}rate:`, skipOnError: true }
-      : {}),
+    ...deps.rateLimits,
   });
 
   const authenticate = requireIdentity(deps.verifier);
@@ -78,7 +77,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   await app.register(dailyBonusRoutes, { store: deps.store, authenticate, now });
   await app.register(matchRoutes, { board: deps.board });
   await app.register(brandRoutes, { store: deps.store });
-  await app.register(predictionRoutes, { store: deps.store, authenticate, now });
+  await app.register(predictionRoutes, { store: deps.store, intake: deps.intake, authenticate });
   // Without a token the operator API does not exist: its paths answer 404 like any other.
   if (config.adminToken) {
     await app.register(adminRoutes, { ...deps, adminToken: config.adminToken });

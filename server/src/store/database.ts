@@ -9,6 +9,11 @@ import type { Database } from './schema.ts';
 export interface Store {
   db: Kysely<Database>;
   kind: 'pglite' | 'postgres';
+  /**
+   * How many write transactions are worth running at once: the embedded database runs one at a
+   * time on this thread, PostgreSQL takes a few.
+   */
+  writeConcurrency: number;
   close(): Promise<void>;
 }
 
@@ -35,9 +40,17 @@ function parseInt8(text: string): number {
 
 /** Opens PostgreSQL (with `databaseUrl`) or the embedded PGlite, migrated to the latest schema. */
 export async function openDatabase(options: DatabaseOptions): Promise<Store> {
-  const { dialect, kind } = options.databaseUrl
-    ? { dialect: postgresDialect(options.databaseUrl), kind: 'postgres' as const }
-    : { dialect: await pgliteDialect(options.dataDir), kind: 'pglite' as const };
+  const { dialect, kind, writeConcurrency } = options.databaseUrl
+    ? {
+        dialect: postgresDialect(options.databaseUrl),
+        kind: 'postgres' as const,
+        writeConcurrency: 4,
+      }
+    : {
+        dialect: await pgliteDialect(options.dataDir),
+        kind: 'pglite' as const,
+        writeConcurrency: 1,
+      };
   const db = new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] });
   try {
     await migrateToLatest(db);
@@ -45,7 +58,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Store> {
     await db.destroy();
     throw error;
   }
-  return { db, kind, close: () => db.destroy() };
+  return { db, kind, writeConcurrency, close: () => db.destroy() };
 }
 
 /** pg's own value parsers, but int8 as a checked number. */

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EngineLease, type LeaseHolder } from '../../src/cluster/engine-lease.ts';
+import { AdvisoryLockLease, type LeaseHolder } from '../../src/cluster/engine-lease.ts';
 import { createPostgresDatabase } from '../store/databases.ts';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
@@ -20,9 +20,9 @@ function holder(start: () => Promise<void> = async () => undefined) {
 
 describe.skipIf(!postgresUrl)('the engine lease', () => {
   let database: Awaited<ReturnType<typeof createPostgresDatabase>>;
-  const leases: EngineLease[] = [];
+  const leases: AdvisoryLockLease[] = [];
   const lease = (h: LeaseHolder) => {
-    const made = new EngineLease({
+    const made = new AdvisoryLockLease({
       databaseUrl: database.url,
       holder: h,
       retryMs: 50,

@@ -6,7 +6,9 @@ import { LocalIssuer } from '../../src/identity/local-issuer.ts';
 import { createLocalVerifier } from '../../src/identity/verifier.ts';
 import type { Store } from '../../src/store/database.ts';
 import { newId } from '../../src/store/ids.ts';
+import { predictionIntake } from '../../src/store/prediction-intake.ts';
 import { TOKEN_AUDIENCE } from '../../src/services.ts';
+import { IN_PROCESS_RATE_LIMITS } from '../../src/cluster/rate-limits.ts';
 import { systemClock } from '../../src/engine/clock.ts';
 import { startEngine } from '../engine/engine-harness.ts';
 
@@ -37,6 +39,8 @@ export async function startPredictionApp(store: Store): Promise<PredictionApp> {
     clock: systemClock,
     verifier: createLocalVerifier(issuer),
     issuer,
+    rateLimits: IN_PROCESS_RATE_LIMITS,
+    intake: predictionIntake(store, () => systemClock.now()),
     logger: false,
   });
   await app.ready();

@@ -14,22 +14,20 @@ import {
 } from '@pitchora/contract';
 import { ballLabel } from '../../domain/scorecard.ts';
 import type { Store } from '../../store/database.ts';
+import type { PredictionIntake } from '../../store/prediction-intake.ts';
 import {
   listPredictions,
-  placePredictions,
-  type Placement,
   type PredictionRecord,
   type PredictionRefusal,
-  type PredictionRequest,
 } from '../../store/predictions.ts';
 import { identityOf } from '../auth.ts';
 import { badRequest, conflict, HttpError, locked } from '../../errors.ts';
 
 export interface PredictionRoutesOptions {
   store: Store;
+  /** Where placements go, batched; it judges their windows by the engine's clock. */
+  intake: PredictionIntake;
   authenticate: preHandlerAsyncHookHandler;
-  /** The clock that prediction windows are judged by: the engine's. */
-  now?: () => Date;
 }
 
 /** The newest this many predictions are listed; older ones are history nobody scrolls to. */
@@ -55,16 +53,11 @@ const failures = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 409: ErrorBod
 /** Placing predictions and reading them back, for the signed-in player. */
 export async function predictionRoutes(
   base: FastifyInstance,
-  { store, authenticate, now = () => new Date() }: PredictionRoutesOptions,
+  { store, intake, authenticate }: PredictionRoutesOptions,
 ) {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('preHandler', authenticate);
 
-  const intake = new PredictionIntake(
-    (requests) => placePredictions(store.db, requests, now()),
-    // The embedded database runs one transaction at a time; PostgreSQL takes a few at once.
-    { maxInFlight: store.kind === 'pglite' ? 1 : 4, maxBatch: 500 },
-  );
   app.addHook('onClose', () => intake.drain());
 
   app.post(
@@ -149,76 +142,4 @@ function toParticipationWire(record: PredictionRecord): ParticipationRecordWire 
     status: record.status,
     createdAtIso: record.createdAt.toISOString(),
   };
-}
-
-interface Waiting {
-  request: PredictionRequest;
-  resolve(placement: Placement): void;
-  reject(error: unknown): void;
-}
-
-/**
- * Gathers the placements that arrive together into one transaction. While a batch is being
- * written the next one fills up, so batches grow with the load and an idle server answers
- * at once. Each request still gets its own answer; if a batch fails as a whole, its requests
- * are tried one by one, so one bad request cannot fail the others.
- */
-class PredictionIntake {
-  private queue: Waiting[] = [];
-  private inFlight = 0;
-  private scheduled = false;
-  private idle: Promise<void> = Promise.resolve();
-  private becomeIdle: () => void = () => undefined;
-
-  constructor(
-    private readonly place: (requests: PredictionRequest[]) => Promise<Placement[]>,
-    private readonly limits: { maxInFlight: number; maxBatch: number },
-  ) {}
-
-  submit(request: PredictionRequest): Promise<Placement> {
-    return new Promise((resolve, reject) => {
-      if (this.queue.length === 0 && this.inFlight === 0) {
-        this.idle = new Promise((done) => (this.becomeIdle = done));
-      }
-      this.queue.push({ request, resolve, reject });
-      this.schedule();
-    });
-  }
-
-  /** Settles once everything submitted so far has its answer. */
-  drain(): Promise<void> {
-    return this.idle;
-  }
-
-  private schedule(): void {
-    if (this.scheduled || this.inFlight >= this.limits.maxInFlight) return;
-    this.scheduled = true;
-    // Requests parsed in the same turn of the event loop join the same batch.
-    setImmediate(() => {
-      this.scheduled = false;
-      this.flush();
-    });
-  }
-
-  private flush(): void {
-    while (this.inFlight < this.limits.maxInFlight && this.queue.length > 0) {
-      const batch = this.queue.splice(0, this.limits.maxBatch);
-      this.inFlight += 1;
-      void this.run(batch).finally(() => {
-        this.inFlight -= 1;
-        if (this.queue.length > 0) this.schedule();
-        else if (this.inFlight === 0) this.becomeIdle();
-      });
-    }
-  }
-
-  private async run(batch: Waiting[]): Promise<void> {
-    try {
-      const placements = await this.place(batch.map((waiting) => waiting.request));
-      batch.forEach((waiting, i) => waiting.resolve(placements[i]!));
-    } catch (error) {
-      if (batch.length === 1) return batch[0]!.reject(error);
-      for (const waiting of batch) await this.run([waiting]);
-    }
-  }
 }
