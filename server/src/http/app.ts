@@ -17,7 +17,7 @@ import type { TokenVerifier } from '../identity/verifier.ts';
 import type { Store } from '../store/database.ts';
 import type { PredictionIntake } from '../store/prediction-intake.ts';
 import type { MatchHub } from '../ws/match-hub.ts';
-import { requireIdentity } from './auth.ts';
+import { requireIdentity } from '../identity/request-identity.ts';
 import { installErrorHandling } from './error-handler.ts';
 import { notFound } from '../errors.ts';
 import { adminRoutes } from './routes/admin.ts';

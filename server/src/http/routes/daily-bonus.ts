@@ -10,7 +10,7 @@ import {
 import { claimDailyBonus, readDailyBonusStatus } from '../../store/daily-bonus.ts';
 import type { Store } from '../../store/database.ts';
 import { findUser } from '../../store/users.ts';
-import { identityOf } from '../auth.ts';
+import { identityOf } from '../../identity/request-identity.ts';
 import { HttpError } from '../../errors.ts';
 
 export interface DailyBonusRoutesOptions {

@@ -13,7 +13,7 @@ import { fanTierFor } from '../../domain/fan-tier.ts';
 import type { Store } from '../../store/database.ts';
 import { bootstrapUser, findUser, updateUserProfile, type UserRow } from '../../store/users.ts';
 import type { preHandlerAsyncHookHandler } from 'fastify';
-import { identityOf } from '../auth.ts';
+import { identityOf } from '../../identity/request-identity.ts';
 import { badRequest } from '../../errors.ts';
 
 export interface MeRoutesOptions {

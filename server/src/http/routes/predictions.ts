@@ -20,7 +20,7 @@ import {
   type PredictionRecord,
   type PredictionRefusal,
 } from '../../store/predictions.ts';
-import { identityOf } from '../auth.ts';
+import { identityOf } from '../../identity/request-identity.ts';
 import { badRequest, conflict, HttpError, locked } from '../../errors.ts';
 
 export interface PredictionRoutesOptions {

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { TokenVerifier, VerifiedIdentity } from '../identity/verifier.ts';
+import type { TokenVerifier, VerifiedIdentity } from './verifier.ts';
 import { unauthenticated } from '../errors.ts';
 
 declare module 'fastify' {
