@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   app.log.info(
     `Pitchora is up at ${config.publicOrigin} (${storeName}, ${config.authMode} sign-in)`,
   );
+  // `npm start` waits for this word before it tells the player where to open the game.
+  process.send?.('listening');
 }
 
 main().catch((error: unknown) => {
