@@ -16,7 +16,7 @@ const pacePort = port + 2;
 const paceDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pitchora-e2e-pace-'));
 /**
  * The server whose engine plays its matches by itself at the default pace scaled down: a
- * 20 s ball with a 10 s window becomes 6 s with 3 s, the same split between window and wait.
+ * 20 s ball with a 10 s window becomes 8 s with 4 s, the same split between window and wait.
  */
 export const PACE_BASE_URL = `http://127.0.0.1:${pacePort}`;
 
@@ -80,8 +80,8 @@ export default defineConfig({
         DATA_DIR: paceDataDir,
         PUBLIC_ORIGIN: PACE_BASE_URL,
         LOG_LEVEL: 'warn',
-        BALL_INTERVAL_MS: '6000',
-        PREDICTION_WINDOW_MS: '3000',
+        BALL_INTERVAL_MS: '8000',
+        PREDICTION_WINDOW_MS: '4000',
       },
     },
   ],

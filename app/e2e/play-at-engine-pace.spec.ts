@@ -34,11 +34,12 @@ async function liveMatchId(request: APIRequestContext): Promise<string> {
   return id!;
 }
 
-/** The session tally the device keeps for the match, newest first. */
-async function tallyHistory(page: Page, matchId: string): Promise<{ ballLabel: string }[]> {
+/** The ball labels of the session tally the device keeps for the match, newest first. */
+async function tallyBallLabels(page: Page, matchId: string): Promise<string[]> {
   return page.evaluate((key) => {
     const stored = localStorage.getItem(key);
-    return stored === null ? [] : (JSON.parse(stored).history ?? []);
+    const history: { b?: string }[] = stored === null ? [] : (JSON.parse(stored).h ?? []);
+    return history.map((entry) => entry.b ?? '');
   }, `pt_pred_session_v1_${matchId}`);
 }
 
@@ -58,6 +59,8 @@ test('balls played at the engine’s own pace lock with the pairs on show, then 
   const placed = page.getByRole('button', { name: /, placed \d+X$/ });
   const chip = page.getByRole('button', { name: /coins, refresh$/ });
   await expect(dice).toHaveCount(2);
+  // The ring is there from the first snapshot on, so its next opening is a fresh window.
+  await expect(ring).toBeVisible();
 
   const picks = [
     ['1', 'DOT'],
@@ -87,9 +90,9 @@ test('balls played at the engine’s own pace lock with the pairs on show, then 
     // The engine bowls: the result plays, the pill and the tally take the ball.
     await expect(page.locator('[data-result-type]')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText(`BALL ${label}`)).toBeVisible();
-    const history = await tallyHistory(page, matchId);
-    expect(history).toHaveLength(2 * (index + 1));
-    expect(history.slice(0, 2).map((entry) => entry.ballLabel)).toEqual([label, label]);
+    const tally = await tallyBallLabels(page, matchId);
+    expect(tally).toHaveLength(2 * (index + 1));
+    expect(tally.slice(0, 2)).toEqual([label, label]);
     await expect(placed).toHaveCount(2);
     if (index === 0) await snap(page, 'pace-2-result');
 
