@@ -77,6 +77,9 @@ export class FirebaseIdentityService implements IdentityService {
   async signInWithGooglePopup(): Promise<IdentityUser> {
     const provider = new GoogleAuthProvider();
     provider.addScope('email');
+    // Without it Google signs the last account straight back in, and a player who signed out
+    // could never switch to another one.
+    provider.setCustomParameters({ prompt: 'select_account' });
     try {
       const { user } = await signInWithPopup(this.auth, provider);
       return this.wrap(user);
