@@ -45,11 +45,11 @@ const cases = [
         awayScoreWickets: 0,
         awayScoreOver: '15.0',
         currentInning: 2,
-        trailLeadText: 'CSK need 45 runs from 30 balls',
         battingTeamShort: 'CSK',
         bowlingTeamShort: 'MI',
       },
-      absent: [],
+      // The card works the chase out from the scores above; a sentence would repeat it.
+      absent: ['trailLeadText'],
     },
   },
   {

@@ -9,6 +9,15 @@ import {
   trailLeadText,
 } from '../domain/scorecard.ts';
 
+/**
+ * The line under a card's scores. During the chase the card works the target out from the two
+ * scores and states it in its footer, so the backend's own chase sentence would say it twice.
+ */
+function cardTrailLeadText(state: MatchState): string | null {
+  const { match } = state;
+  return isInPlay(match.status) && match.currentInning === 2 ? null : trailLeadText(state);
+}
+
 /** One match card of the live and upcoming lists; a side's score appears once it has batted. */
 export function buildFixture(
   state: MatchState,
@@ -20,7 +29,7 @@ export function buildFixture(
   const awayTotals = teamInningsTotals(state, away);
   const batting = battingTeam(match, match.currentInning);
   const bowling = bowlingTeam(match, match.currentInning);
-  const trail = trailLeadText(state);
+  const trail = cardTrailLeadText(state);
   return {
     id: match.id,
     vendorMatchId: match.vendorMatchId,

@@ -72,9 +72,9 @@ describe('match lists', () => {
       currentInning: 2,
       homeScoreRuns: expect.any(Number),
       awayScoreOver: '9.3',
-      trailLeadText: expect.stringMatching(/need \d+ runs from \d+ balls$/),
       dataAttribution: expect.stringContaining('Cricsheet'),
     });
+    expect(replay).not.toHaveProperty('trailLeadText');
   });
 });
 
