@@ -68,12 +68,7 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'app/src/core/**/*.ts',
-      'server/src/game/**/*.ts',
-      'server/src/engine/rules/**/*.ts',
-      'server/src/feeds/**/*.ts',
-    ],
+    files: ['app/src/core/**/*.ts'],
     ignores: ['**/*.test.ts', 'app/src/core/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...frameworkImports, noFeatureImports] }],
@@ -87,20 +82,113 @@ export default tseslint.config(
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: [noFeatureImports] }] },
   },
-  {
-    files: ['server/src/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@pitchora/app', '**/app/src/**'],
-              message: 'The server never imports the app.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...serverBoundaries(),
 );
+
+/**
+ * The server's layers, lowest first: each folder (or loose file) of server/src and what it may
+ * import of the server; anything else of ours is refused, and so are the packages of the
+ * layers it must not reach into. The domain and its projections import nothing but the
+ * contract. Tests may import whatever they set up, except the app. Each block is the only
+ * `no-restricted-imports` of its files: a later block matching them would replace it.
+ * server/test/lint/boundaries.test.ts checks that forbidden imports are refused.
+ */
+function serverBoundaries() {
+  const web = ['fastify', '@fastify/*', 'helmet', 'ws'];
+  const database = ['kysely', 'pg', '@electric-sql/*'];
+  const redis = ['ioredis'];
+  const http = {
+    name: 'http',
+    imports: [
+      'domain',
+      'projections',
+      'feeds',
+      'store',
+      'engine',
+      'cluster',
+      'identity',
+      'images',
+      'ws',
+      'errors.ts',
+      'config.ts',
+    ],
+    packages: [...database, ...redis],
+  };
+  const layers = [
+    { name: 'domain', imports: [], onlyContract: true },
+    { name: 'projections', imports: ['domain'], onlyContract: true },
+    { name: 'errors.ts', imports: [], packages: [...web, ...database, ...redis] },
+    { name: 'config.ts', imports: [], packages: [...web, ...database, ...redis] },
+    { name: 'feeds', imports: ['domain'], packages: [...web, ...database, ...redis] },
+    { name: 'store', imports: ['domain'], packages: [...web, ...redis] },
+    {
+      name: 'engine',
+      imports: ['domain', 'projections', 'feeds', 'store'],
+      packages: [...web, ...redis],
+    },
+    { name: 'seed', imports: ['domain', 'feeds', 'store', 'engine'], packages: [...web, ...redis] },
+    // Only the rate limiter's option types of the web framework, to say where it counts.
+    {
+      name: 'cluster',
+      imports: ['engine'],
+      packages: ['fastify', 'helmet', 'ws', 'kysely', '@electric-sql/*'],
+    },
+    { name: 'ws', imports: [], packages: [...database, ...redis] },
+    { name: 'identity', imports: ['errors.ts'], packages: [...database, ...redis] },
+    { name: 'images', imports: ['errors.ts'], packages: [...database, ...redis] },
+    http,
+    // The composition root opens everything but the HTTP app, which the entry point builds.
+    { name: 'services.ts', imports: [...http.imports, 'seed'] },
+  ];
+  const modules = [...layers.map((layer) => layer.name), 'main.ts'];
+  const neverTheApp = {
+    group: ['@pitchora/app', '**/app/src/**'],
+    message: 'The server never imports the app.',
+  };
+  const escaped = (name) => name.replace(/\./g, '\\.');
+  const blocks = layers.map(({ name, imports, onlyContract = false, packages = [] }) => {
+    const refused = modules.filter((other) => other !== name && !imports.includes(other));
+    const allowed = imports.length > 0 ? imports.join(', ') : 'nothing of the server';
+    return {
+      files: [name.endsWith('.ts') ? `server/src/${name}` : `server/src/${name}/**/*.ts`],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              neverTheApp,
+              ...refused.map((other) => ({
+                regex: `^\\.{1,2}/(\\.\\./)*${escaped(other)}${other.endsWith('.ts') ? '$' : '/'}`,
+                message: `server/src/${name} may import ${allowed}, not ${other}.`,
+              })),
+              ...(onlyContract
+                ? [
+                    {
+                      regex: '^(?!\\.{1,2}/|@pitchora/contract$)',
+                      message: `server/src/${name} is pure: no package but the contract.`,
+                    },
+                  ]
+                : []),
+              ...(packages.length > 0
+                ? [
+                    {
+                      group: packages,
+                      message: `server/src/${name} does not use ${packages.join(', ')}.`,
+                    },
+                  ]
+                : []),
+            ],
+          },
+        ],
+      },
+    };
+  });
+  return [
+    {
+      files: ['server/**/*.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [neverTheApp] }] },
+    },
+    ...blocks,
+  ];
+}
