@@ -1,40 +1,18 @@
-import type { createStore } from 'jotai';
-import {
-  latestDeliveredBallEventProvider,
-  latestPredictionResultSoundEventProvider,
-} from '../../../app/providers/match-cells.ts';
-import type { AnalyticsService } from '../../../core/analytics/analytics-service.ts';
-import {
-  buildDiceOptionsFromBrands,
-  isSameDice,
-  type Brand,
-  type PredictionDice,
-} from '../../../core/models/brand.ts';
+import { isSameDice, type PredictionDice } from '../../../core/models/brand.ts';
 import {
   outcomeCodeFromPrediction,
   predictionOutcomeFromBackendCode,
-  PredictionOutcome,
+  type PredictionOutcome,
   type SelectablePredictionOutcome,
 } from '../../../core/models/prediction-outcome.ts';
+import type { PredictionSubmission } from '../../../core/models/prediction-records.ts';
 import type { SettledPrediction } from '../../../core/models/prediction-tally.ts';
+import type {
+  DeliveredBallEvent,
+  PredictionResultSoundEvent,
+} from '../../../core/models/ticker.ts';
 import type { Haptics } from '../../../core/platform/haptics.ts';
-import {
-  armDiceRequestAtom,
-  predictionBallLabelAtom,
-  predictionOpenCountAtom,
-  predictionWindowOpenAtom,
-  sharedArmedDiceAtom,
-  sharedCommitsAtom,
-  sharedPhaseAtom,
-} from './prediction-panel-cells.ts';
-import {
-  deliveredBallIdFor,
-  humanizeSubmitError,
-  isConflict,
-  pushedOutcome,
-  restoredBall,
-  type PredictionPanelBackend,
-} from './prediction-remote.ts';
+import type { RestoredBall } from './prediction-remote.ts';
 import {
   advanceBall,
   PredictionPhase,
@@ -42,9 +20,6 @@ import {
   STAKE_COINS,
   type PredictionCommit,
 } from './prediction-rules.ts';
-
-type JotaiStore = ReturnType<typeof createStore>;
-type TimerHandle = ReturnType<typeof setTimeout>;
 
 /** What the match screen gives the panel. */
 export interface PredictionPanelInputs {
@@ -63,41 +38,27 @@ export interface PredictionPanelInputs {
   readonly bowledOutcomeCode?: string;
 }
 
-/** Time as the panel sees it. */
-export interface PanelClock {
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  /** Milliseconds since the epoch. */
-  now(): number;
+/** The panel of one ball, from its inputs to its settled result. */
+export interface PredictionPanelState {
+  readonly inputs: PredictionPanelInputs;
+  /** Between start and stop. What arrives for a panel off screen changes nothing. */
+  readonly onScreen: boolean;
+  readonly phase: PredictionPhase;
+  /** The demonstration cycle advances it; a match's panel keeps the label it started with. */
+  readonly predictForBall: string;
+  readonly armedDice?: PredictionDice;
+  /** In placement order. */
+  readonly commits: readonly PredictionCommit[];
+  readonly actualOutcome?: PredictionOutcome;
+  readonly errorText: string;
+  readonly errorVisible: boolean;
+  /** The ball settled last: its push and the snapshot that reports it settle it once. */
+  readonly settledBallId?: string;
+  /** The pair of dice already reported to analytics as seen. */
+  readonly lastImpressionKey?: string;
 }
 
-/** Where the panel hands each settled pair: the match's tally. */
-export interface PredictionTally {
-  recordResult(result: SettledPrediction): void;
-}
-
-export interface PredictionPanelDeps {
-  /** The store whose cells the rest of the match screen reads. */
-  readonly store: JotaiStore;
-  readonly clock: PanelClock;
-  /** A number in [0, 1); draws the demonstration outcomes. */
-  readonly random: () => number;
-  readonly haptics: Haptics;
-  readonly analytics: AnalyticsService;
-  /** The current brand list; empty while it loads or after a failure. */
-  readonly brands: () => readonly Brand[];
-  readonly tally: (matchId: string) => PredictionTally;
-  readonly backend: PredictionPanelBackend;
-}
-
-/** What the panel asks of the view beyond drawing its state. */
-export type PredictionPanelNotice =
-  /** A new pair: the flying dice starts. */
-  | { readonly type: 'placed'; readonly commit: PredictionCommit }
-  /** A submission failed and its pair was taken back: the message bar shows the text. */
-  | { readonly type: 'submitFailed'; readonly message: string };
-
-/** Everything the panel's view draws from; a new object after every change. */
+/** Everything the panel's view draws from. */
 export interface PredictionPanelSnapshot {
   readonly phase: PredictionPhase;
   readonly predictForBall: string;
@@ -109,6 +70,133 @@ export interface PredictionPanelSnapshot {
   readonly errorVisible: boolean;
   /** A match without an open ball: the view shows the waiting state instead of the grid. */
   readonly isWaitingForBall: boolean;
+}
+
+/** What the panel asks of the view beyond drawing its state. */
+export type PredictionPanelNotice =
+  /** A new pair: the flying dice starts. */
+  | { readonly type: 'placed'; readonly commit: PredictionCommit }
+  /** A submission failed and its pair was taken back: the message bar shows the text. */
+  | { readonly type: 'submitFailed'; readonly message: string };
+
+/** The panel's own timers: the error banner's life, and the bowled ball's short pause. */
+export type PanelTimer = 'flashEnd' | 'remoteResult';
+
+/**
+ * The demonstration cycle's waits, one at a time: until the window opens, the window itself
+ * until the ball is delivered, then the bowling, the settling and the result on show.
+ */
+export type DemoTimer = 'openWindow' | 'deliverBall' | 'bowling' | 'settling' | 'result';
+
+export type PanelEvent =
+  /** The panel comes on screen, as a fresh panel for its ball. */
+  | { readonly type: 'started' }
+  | { readonly type: 'stopped' }
+  /** The match screen hands the same panel new inputs. */
+  | { readonly type: 'inputsChanged'; readonly inputs: PredictionPanelInputs }
+  | { readonly type: 'armDice'; readonly dice: PredictionDice }
+  | {
+      readonly type: 'outcomeTapped';
+      readonly outcome: SelectablePredictionOutcome;
+      /** The dice on offer now. */
+      readonly diceOptions: readonly PredictionDice[];
+    }
+  /** The view has drawn the grid with these dice. */
+  | { readonly type: 'diceShown'; readonly diceOptions: readonly PredictionDice[] }
+  | { readonly type: 'submissionSucceeded'; readonly commit: PredictionCommit }
+  /** The backend holds more of the ball than the panel knows. */
+  | { readonly type: 'submissionConflicted'; readonly commit: PredictionCommit }
+  | {
+      readonly type: 'submissionFailed';
+      readonly commit: PredictionCommit;
+      /** For the message bar. */
+      readonly message: string;
+    }
+  /** What the backend held for the ball when asked; undefined when it held nothing. */
+  | {
+      readonly type: 'restoreAnswered';
+      readonly matchId: string;
+      readonly ballId: string;
+      readonly restored: RestoredBall | undefined;
+    }
+  /** The push of the panel's ball; an unknown outcome code gives no outcome. */
+  | {
+      readonly type: 'ballDelivered';
+      readonly ballId: string;
+      readonly outcome: PredictionOutcome | undefined;
+    }
+  | {
+      readonly type: 'timerFired';
+      readonly timer: PanelTimer | Exclude<DemoTimer, 'bowling' | 'settling'>;
+    }
+  /** The demonstration's ball is bowled, its outcome drawn; `mockBallId` names it. */
+  | {
+      readonly type: 'timerFired';
+      readonly timer: 'bowling';
+      readonly outcome: PredictionOutcome;
+      readonly mockBallId: string;
+    }
+  | { readonly type: 'timerFired'; readonly timer: 'settling'; readonly mockBallId: string };
+
+/** Run by the panel itself: feedback, analytics, its timers, the view and the shared cells. */
+export type PanelOwnEffect =
+  | { readonly type: 'haptic'; readonly kind: keyof Haptics }
+  | {
+      readonly type: 'logPlacement';
+      readonly ball: string;
+      readonly brand: string;
+      readonly multiplier: number;
+      readonly outcome: string;
+    }
+  | { readonly type: 'logImpression'; readonly first: string; readonly second: string }
+  /** Starts the timer afresh: a run still pending is cancelled. */
+  | { readonly type: 'startTimer'; readonly timer: PanelTimer; readonly ms: number }
+  | { readonly type: 'cancelTimer'; readonly timer: PanelTimer }
+  | { readonly type: 'notify'; readonly notice: PredictionPanelNotice }
+  /** Publishes phase, armed dice, pairs and ball label to the cells of the match screen. */
+  | { readonly type: 'syncCells' }
+  /** Opening also counts one more window. */
+  | { readonly type: 'notifyWindowOpen'; readonly open: boolean }
+  | { readonly type: 'recordInTally'; readonly settled: SettledPrediction }
+  | { readonly type: 'publishDelivered'; readonly event: DeliveredBallEvent }
+  | { readonly type: 'publishResultSound'; readonly event: PredictionResultSoundEvent };
+
+/** Run against the backend, the socket and the device's record, in remote mode. */
+export type RemoteEffect =
+  | { readonly type: 'subscribeBall'; readonly matchId: string; readonly ballId: string }
+  | { readonly type: 'unsubscribeBall' }
+  | {
+      readonly type: 'submit';
+      readonly commit: PredictionCommit;
+      readonly submission: PredictionSubmission;
+    }
+  | {
+      readonly type: 'saveCommit';
+      readonly ballId: string;
+      readonly matchId: string;
+      readonly outcomeCode: string;
+    }
+  | { readonly type: 'restore'; readonly matchId: string; readonly ballId: string }
+  | { readonly type: 'markCurrentUserStale' }
+  | { readonly type: 'markMatchDashboardStale'; readonly matchId: string }
+  | { readonly type: 'markMyPredictionsStale'; readonly matchId: string };
+
+/** Run by the demonstration cycle, which owns its waits. */
+export type DemoEffect =
+  | { readonly type: 'startDemoTimer'; readonly timer: DemoTimer; readonly ms: number }
+  | { readonly type: 'stopDemo' };
+
+export type PanelEffect = PanelOwnEffect | RemoteEffect | DemoEffect;
+
+/** One runner for each kind of effect. */
+export type EffectHandlers<Effect extends PanelEffect> = {
+  readonly [Type in Effect['type']]: (effect: Extract<Effect, { readonly type: Type }>) => void;
+};
+
+export interface PanelStep {
+  readonly state: PredictionPanelState;
+  /** To run in this order. */
+  readonly effects: readonly PanelEffect[];
 }
 
 export const SELECT_A_DICE_FIRST = 'SELECT A DICE FIRST';
@@ -124,20 +212,44 @@ export const DEMO_BOWLING_MS = 1000;
 export const DEMO_SETTLING_MS = 500;
 export const DEMO_RESULT_MS = 2400;
 
-/** The demonstration draws from these; lbw sits before wide here, unlike the declaration. */
-const DEMO_OUTCOMES: readonly PredictionOutcome[] = [
-  PredictionOutcome.dotBall,
-  PredictionOutcome.run1,
-  PredictionOutcome.run2,
-  PredictionOutcome.run3,
-  PredictionOutcome.run4,
-  PredictionOutcome.run5,
-  PredictionOutcome.run6,
-  PredictionOutcome.out,
-  PredictionOutcome.lbw,
-  PredictionOutcome.wide,
-  PredictionOutcome.noBall,
-];
+const isRemoteMode = ({ matchId, ballDatabaseId }: PredictionPanelInputs) =>
+  matchId !== '' && !!ballDatabaseId;
+const isWaitingForBall = ({ matchId, ballDatabaseId }: PredictionPanelInputs) =>
+  matchId !== '' && !ballDatabaseId;
+
+/** Remote mode opens its window at once, unless the backend has closed it; the others wait. */
+function startingPhase(inputs: PredictionPanelInputs): PredictionPhase {
+  if (!isRemoteMode(inputs)) return PredictionPhase.upcoming;
+  return inputs.isOpenForPredictions === false ? PredictionPhase.locked : PredictionPhase.open;
+}
+
+/** The panel as the match screen creates it, before it comes on screen. */
+export function initialPanelState(inputs: PredictionPanelInputs): PredictionPanelState {
+  return {
+    inputs,
+    onScreen: false,
+    phase: startingPhase(inputs),
+    predictForBall: inputs.predictForBall,
+    commits: [],
+    errorText: SELECT_A_DICE_FIRST,
+    errorVisible: false,
+  };
+}
+
+export function panelSnapshot(state: PredictionPanelState): PredictionPanelSnapshot {
+  const { phase, predictForBall, armedDice, commits, actualOutcome, errorText, errorVisible } =
+    state;
+  return Object.freeze({
+    phase,
+    predictForBall,
+    armedDice,
+    commits,
+    actualOutcome,
+    errorText,
+    errorVisible,
+    isWaitingForBall: isWaitingForBall(state.inputs),
+  });
+}
 
 /** Whether the grid draws as locked: every dice placed, or no window open any more. */
 export function isGridLocked(
@@ -153,542 +265,420 @@ export function isGridLocked(
 }
 
 /**
- * The prediction panel's state for one ball: its window, the armed dice, the placed pairs
- * and their settlement. With a match and a ball it plays against the backend; with a match and
- * no ball it waits; without a match it runs its own demonstration cycle.
- *
- * The panel is on screen between `start()` and the stop it returns. Every timer and every
- * step after a wait checks that first, so nothing of an ended panel reaches the screen.
+ * The prediction panel's next state and what to run for it, from one event. Pure: time,
+ * randomness, the brands and the backend's answers come in the events, and everything the
+ * panel does outside itself goes out as effects.
  */
-export class PredictionPanelState {
-  private _inputs: PredictionPanelInputs;
-  private _phase: PredictionPhase;
-  private _predictForBall: string;
-  private _armedDice: PredictionDice | undefined;
-  private _commits: readonly PredictionCommit[] = [];
-  private _actualOutcome: PredictionOutcome | undefined;
-  private _errorText = SELECT_A_DICE_FIRST;
-  private _errorVisible = false;
-  private _openTimer: TimerHandle | undefined;
-  private _deliverTimer: TimerHandle | undefined;
-  private _flashTimer: TimerHandle | undefined;
-  /** The waits between the steps of a delivery; cancelled with the panel or its ball. */
-  private readonly _waits = new Set<TimerHandle>();
-  private _ballDeliveredSubscription: (() => void) | undefined;
-  private _armRequestSubscription: (() => void) | undefined;
-  private _lastImpressionKey: string | undefined;
-  private _settledBallDatabaseId: string | undefined;
-  private _onScreen = false;
-  private _snapshot: PredictionPanelSnapshot;
-  private readonly _listeners = new Set<() => void>();
-  private readonly _noticeListeners = new Set<(notice: PredictionPanelNotice) => void>();
-
-  constructor(
-    inputs: PredictionPanelInputs,
-    private readonly deps: PredictionPanelDeps,
-  ) {
-    this._inputs = inputs;
-    this._predictForBall = inputs.predictForBall;
-    this._phase = this._startingPhase();
-    this._snapshot = this._buildSnapshot();
+export function panelStep(state: PredictionPanelState, event: PanelEvent): PanelStep {
+  switch (event.type) {
+    case 'started':
+      return start(state);
+    case 'stopped':
+      return stop(state);
+    case 'inputsChanged':
+      return changeInputs(state, event.inputs);
+    case 'armDice':
+      return armDice(state, event.dice);
+    case 'outcomeTapped':
+      return tapOutcome(state, event.outcome, event.diceOptions);
+    case 'diceShown':
+      return showDice(state, event.diceOptions);
+    case 'submissionSucceeded':
+      return step(state, state.onScreen ? [{ type: 'markCurrentUserStale' }] : []);
+    case 'submissionConflicted':
+      return takeConflictBack(state, event.commit);
+    case 'submissionFailed':
+      return takeFailureBack(state, event.commit, event.message);
+    case 'restoreAnswered':
+      return restore(state, event.matchId, event.ballId, event.restored);
+    case 'ballDelivered':
+      return settleBowledBall(state, event.ballId, event.outcome);
+    case 'timerFired':
+      return onTimer(state, event);
   }
+}
 
-  get isRemoteMode(): boolean {
-    return this._inputs.matchId !== '' && !!this._inputs.ballDatabaseId;
-  }
+const step = (state: PredictionPanelState, effects: readonly PanelEffect[] = []): PanelStep => ({
+  state,
+  effects,
+});
 
-  get isWaitingForBall(): boolean {
-    return this._inputs.matchId !== '' && !this._inputs.ballDatabaseId;
-  }
+/** The cells follow the panel only while it is on screen. */
+const sync = (state: PredictionPanelState): PanelEffect[] =>
+  state.onScreen ? [{ type: 'syncCells' }] : [];
 
-  /** For `useSyncExternalStore`: the same object until something changes. */
-  readonly getSnapshot = (): PredictionPanelSnapshot => this._snapshot;
+const when = (condition: boolean, ...effects: PanelEffect[]): PanelEffect[] =>
+  condition ? effects : [];
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+const windowOpen = (open: boolean): PanelEffect => ({ type: 'notifyWindowOpen', open });
+
+const haptic = (kind: keyof Haptics): PanelEffect => ({ type: 'haptic', kind });
+
+const demoTimer = (timer: DemoTimer, ms: number): PanelEffect => ({
+  type: 'startDemoTimer',
+  timer,
+  ms,
+});
+
+/** The pairs, the armed dice and the outcome of the ball forgotten. */
+const clearedBall = {
+  armedDice: undefined,
+  commits: [],
+  actualOutcome: undefined,
+} as const satisfies Partial<PredictionPanelState>;
+
+function start(state: PredictionPanelState): PanelStep {
+  if (state.onScreen) return step(state);
+  const { inputs } = state;
+  const started: PredictionPanelState = {
+    ...state,
+    ...clearedBall,
+    onScreen: true,
+    phase: startingPhase(inputs),
+    predictForBall: inputs.predictForBall,
+    errorVisible: false,
+    settledBallId: undefined,
   };
+  if (isRemoteMode(inputs)) return step(started, [...sync(started), ...openRemoteBall(started)]);
+  if (isWaitingForBall(inputs)) return step(started, sync(started));
+  return step(started, [...sync(started), demoTimer('openWindow', DEMO_UPCOMING_MS)]);
+}
 
-  /** Hears the panel's notices from now on; returns the unsubscribe. */
-  listenNotices(listener: (notice: PredictionPanelNotice) => void): () => void {
-    this._noticeListeners.add(listener);
-    return () => this._noticeListeners.delete(listener);
-  }
+/** A ball of a match comes to the panel: its window, its push and what the backend holds. */
+function openRemoteBall(state: PredictionPanelState): PanelEffect[] {
+  const { matchId, ballDatabaseId: ballId = '' } = state.inputs;
+  return [
+    windowOpen(state.phase === PredictionPhase.open),
+    { type: 'subscribeBall', matchId, ballId },
+    { type: 'restore', matchId, ballId },
+  ];
+}
 
-  /**
-   * Puts the panel on screen, as a fresh panel for its ball: in remote mode the window opens
-   * and what the backend already holds for the ball comes back. Returns the stop.
-   */
-  start(): () => void {
-    const stop = () => this._stop();
-    if (this._onScreen) return stop;
-    this._onScreen = true;
-    this._phase = this._startingPhase();
-    this._predictForBall = this._inputs.predictForBall;
-    this._clearBall();
-    this._errorVisible = false;
-    this._settledBallDatabaseId = undefined;
-    this._armRequestSubscription = this.deps.store.sub(armDiceRequestAtom, () =>
-      this._takeArmDiceRequest(),
+function stop(state: PredictionPanelState): PanelStep {
+  if (!state.onScreen) return step(state);
+  return step({ ...state, onScreen: false }, [
+    { type: 'cancelTimer', timer: 'flashEnd' },
+    { type: 'cancelTimer', timer: 'remoteResult' },
+    { type: 'stopDemo' },
+    { type: 'unsubscribeBall' },
+  ]);
+}
+
+/**
+ * A new ball id starts that ball afresh; for the same ball, the backend's word that its
+ * window closed or that it was bowled.
+ */
+function changeInputs(state: PredictionPanelState, inputs: PredictionPanelInputs): PanelStep {
+  const sameBall = inputs.ballDatabaseId === state.inputs.ballDatabaseId;
+  const changed = { ...state, inputs };
+  if (sameBall) return followBackendBall(changed);
+  if (!changed.onScreen) return step(changed);
+  // Without a ball the view shows the waiting state over whatever the panel holds.
+  if (!isRemoteMode(inputs)) return step(changed, [{ type: 'unsubscribeBall' }]);
+  const fresh: PredictionPanelState = {
+    ...changed,
+    ...clearedBall,
+    phase: startingPhase(inputs),
+    settledBallId: undefined,
+  };
+  return step(fresh, [
+    { type: 'unsubscribeBall' },
+    { type: 'stopDemo' },
+    { type: 'cancelTimer', timer: 'remoteResult' },
+    ...sync(fresh),
+    ...openRemoteBall(fresh),
+  ]);
+}
+
+/**
+ * A window the backend has closed must not look open, and a ball it reports bowled is
+ * settled even when its push was lost (the push usually comes first; either settles once).
+ */
+function followBackendBall(state: PredictionPanelState): PanelStep {
+  const { inputs } = state;
+  if (!state.onScreen || !isRemoteMode(inputs)) return step(state);
+  const { ballDatabaseId = '', bowledOutcomeCode, isOpenForPredictions } = inputs;
+  if (bowledOutcomeCode !== undefined) {
+    return settleBowledBall(
+      state,
+      ballDatabaseId,
+      predictionOutcomeFromBackendCode(bowledOutcomeCode),
     );
-    this._syncSharedState();
-    if (this.isRemoteMode) {
-      this._notifyWindowOpen(this._phase === PredictionPhase.open);
-      this._subscribeToBallDelivered();
-      void this._restorePriorPredictionsIfAny();
-    } else if (!this.isWaitingForBall) {
-      this._scheduleUpcomingToOpen();
-    }
-    return stop;
   }
+  if (isOpenForPredictions !== false || state.phase !== PredictionPhase.open) return step(state);
+  const locked = { ...state, phase: PredictionPhase.locked, armedDice: undefined };
+  return step(locked, [...sync(locked), windowOpen(false)]);
+}
 
-  /**
-   * New inputs for the same panel: a new ball id starts that ball afresh; for the same ball,
-   * the backend's word that its window closed or that it was bowled.
-   */
-  setInputs(inputs: PredictionPanelInputs): void {
-    const sameBall = inputs.ballDatabaseId === this._inputs.ballDatabaseId;
-    this._inputs = inputs;
-    if (sameBall) return this._followBackendBall();
-    if (!this._onScreen) return this._emit();
-    this._cancelBallDeliveredSubscription();
-    // Without a ball the view shows the waiting state over whatever the panel holds.
-    if (!this.isRemoteMode) return this._emit();
-    this._cancelDemoTimers();
-    this._cancelWaits();
-    this._phase = this._startingPhase();
-    this._clearBall();
-    this._settledBallDatabaseId = undefined;
-    this._syncSharedState();
-    this._notifyWindowOpen(this._phase === PredictionPhase.open);
-    this._subscribeToBallDelivered();
-    void this._restorePriorPredictionsIfAny();
+const isDicePlaced = (state: PredictionPanelState, dice: PredictionDice) =>
+  state.commits.some((commit) => isSameDice(commit.dice, dice));
+
+/** Arms a dice, or disarms it when it is the armed one; only while the window is open. */
+function armDice(state: PredictionPanelState, dice: PredictionDice): PanelStep {
+  if (state.phase !== PredictionPhase.open || isDicePlaced(state, dice)) return step(state);
+  const { armedDice } = state;
+  const armed = {
+    ...state,
+    armedDice: armedDice !== undefined && isSameDice(armedDice, dice) ? undefined : dice,
+  };
+  return step(armed, [haptic('selectionClick'), ...sync(armed)]);
+}
+
+/** Places the armed dice on the outcome, or says why it cannot. */
+function tapOutcome(
+  state: PredictionPanelState,
+  outcome: SelectablePredictionOutcome,
+  diceOptions: readonly PredictionDice[],
+): PanelStep {
+  if (state.phase !== PredictionPhase.open) return step(state);
+  if (state.commits.some((commit) => commit.outcome === outcome)) {
+    return flashError(state, OUTCOME_ALREADY_TAKEN);
   }
+  if (state.commits.length >= diceOptions.length) return flashError(state, ALL_DICE_PLACED);
+  if (state.armedDice === undefined) return flashError(state, SELECT_A_DICE_FIRST);
+  return commitPair(state, state.armedDice, outcome);
+}
 
-  /** Arms a dice, or disarms it when it is the armed one; only while the window is open. */
-  onArmDice(dice: PredictionDice): void {
-    if (this._phase !== PredictionPhase.open || this._isDicePlaced(dice)) return;
-    this.deps.haptics.selectionClick();
-    const armed = this._armedDice;
-    this._armedDice = armed !== undefined && isSameDice(armed, dice) ? undefined : dice;
-    this._syncSharedState();
-  }
+/** The banner shows the text for a while; a new flash restarts the while. */
+function flashError(state: PredictionPanelState, text: string): PanelStep {
+  return step({ ...state, errorVisible: true, errorText: text }, [
+    haptic('heavyImpact'),
+    { type: 'startTimer', timer: 'flashEnd', ms: ERROR_BANNER_MS },
+  ]);
+}
 
-  /** Places the armed dice on the outcome, or says why it cannot. */
-  onOutcomeTap(outcome: SelectablePredictionOutcome): void {
-    if (this._phase !== PredictionPhase.open) return;
-    if (this._isOutcomeCommitted(outcome)) return this._flashError(OUTCOME_ALREADY_TAKEN);
-    if (this._commits.length >= this._diceOptions().length) {
-      return this._flashError(ALL_DICE_PLACED);
-    }
-    if (this._armedDice === undefined) return this._flashError(SELECT_A_DICE_FIRST);
-    this._commitPair(this._armedDice, outcome);
-  }
-
-  /**
-   * The view says which dice it has just shown with the grid; a new pair of two is reported
-   * to analytics once.
-   */
-  reportDiceShown(diceOptions: readonly PredictionDice[]): void {
-    if (diceOptions.length !== 2) return;
-    const [first, second] = diceOptions as [PredictionDice, PredictionDice];
-    const key = `${first.label}|${second.label}`;
-    if (key === this._lastImpressionKey) return;
-    this._lastImpressionKey = key;
-    this.deps.analytics.logDiceImpression(first.label, second.label);
-  }
-
-  /** Remote mode opens its window at once, unless the backend has closed it; the others wait. */
-  private _startingPhase(): PredictionPhase {
-    if (!this.isRemoteMode) return PredictionPhase.upcoming;
-    return this._inputs.isOpenForPredictions === false
-      ? PredictionPhase.locked
-      : PredictionPhase.open;
-  }
-
-  /**
-   * A window the backend has closed must not look open, and a ball it reports bowled is
-   * settled even when its push was lost (the push usually comes first; either settles once).
-   */
-  private _followBackendBall(): void {
-    if (!this._onScreen || !this.isRemoteMode) return;
-    const { ballDatabaseId = '', bowledOutcomeCode, isOpenForPredictions } = this._inputs;
-    if (bowledOutcomeCode !== undefined) {
-      void this._settleBowledBall(
-        ballDatabaseId,
-        predictionOutcomeFromBackendCode(bowledOutcomeCode),
-      );
-    } else if (isOpenForPredictions === false && this._phase === PredictionPhase.open) {
-      this._phase = PredictionPhase.locked;
-      this._armedDice = undefined;
-      this._syncSharedState();
-      this._notifyWindowOpen(false);
-    }
-  }
-
-  private _stop(): void {
-    if (!this._onScreen) return;
-    this._onScreen = false;
-    this._cancelDemoTimers();
-    this._cancelFlashTimer();
-    this._cancelWaits();
-    this._cancelBallDeliveredSubscription();
-    this._armRequestSubscription?.();
-    this._armRequestSubscription = undefined;
-  }
-
-  private _takeArmDiceRequest(): void {
-    const request = this.deps.store.get(armDiceRequestAtom);
-    if (request === undefined) return;
-    this.deps.store.set(armDiceRequestAtom, undefined);
-    this.onArmDice(request.dice);
-  }
-
-  private _diceOptions(): readonly PredictionDice[] {
-    return buildDiceOptionsFromBrands(this.deps.brands());
-  }
-
-  private _isOutcomeCommitted(outcome: PredictionOutcome): boolean {
-    return this._commits.some((commit) => commit.outcome === outcome);
-  }
-
-  private _isDicePlaced(dice: PredictionDice): boolean {
-    return this._commits.some((commit) => isSameDice(commit.dice, dice));
-  }
-
-  private _commitPair(dice: PredictionDice, outcome: SelectablePredictionOutcome): void {
-    if (this._phase !== PredictionPhase.open) return;
-    this._cancelFlashTimer();
-    this.deps.haptics.mediumImpact();
-    this.deps.analytics.logDicePlacement(
-      this._predictForBall,
-      dice.label,
-      dice.multiplier,
+function commitPair(
+  state: PredictionPanelState,
+  dice: PredictionDice,
+  outcome: SelectablePredictionOutcome,
+): PanelStep {
+  const commit: PredictionCommit<SelectablePredictionOutcome> = { dice, outcome };
+  const placed: PredictionPanelState = {
+    ...state,
+    commits: [...state.commits, commit],
+    armedDice: undefined,
+    errorVisible: false,
+  };
+  const effects: PanelEffect[] = [
+    { type: 'cancelTimer', timer: 'flashEnd' },
+    haptic('mediumImpact'),
+    {
+      type: 'logPlacement',
+      ball: state.predictForBall,
+      brand: dice.label,
+      multiplier: dice.multiplier,
       outcome,
-    );
-    const commit: PredictionCommit<SelectablePredictionOutcome> = { dice, outcome };
-    this._commits = [...this._commits, commit];
-    this._armedDice = undefined;
-    this._errorVisible = false;
-    this._syncSharedState();
-    this._notice({ type: 'placed', commit });
-    if (!this.isRemoteMode) return;
-    const { matchId, ballDatabaseId = '' } = this._inputs;
+    },
+    ...sync(placed),
+    { type: 'notify', notice: { type: 'placed', commit } },
+  ];
+  if (!isRemoteMode(state.inputs)) return step(placed, effects);
+  const { matchId, ballDatabaseId: ballId = '' } = state.inputs;
+  return step(placed, [
+    ...effects,
     // Kept even if the backend refuses: the record only picks a sound for a known result.
-    this.deps.backend
-      .saveCommittedPrediction(ballDatabaseId, matchId, outcomeCodeFromPrediction(outcome))
-      .catch(() => {});
-    void this._submitPredictionToBackend(commit);
-  }
-
-  private _flashError(text: string): void {
-    this._cancelFlashTimer();
-    this.deps.haptics.heavyImpact();
-    this._errorVisible = true;
-    this._errorText = text;
-    this._emit();
-    this._flashTimer = this.deps.clock.setTimeout(() => {
-      this._flashTimer = undefined;
-      if (!this._onScreen) return;
-      this._errorVisible = false;
-      this._emit();
-    }, ERROR_BANNER_MS);
-  }
-
-  /**
-   * Settles every pair against `_actualOutcome` into the tally; the net sum, or undefined when
-   * there was no pair (and then no haptic).
-   */
-  private _settle(): number | undefined {
-    const settled = settleCommits(this._commits, this._actualOutcome);
-    if (settled.length === 0) return undefined;
-    const tally = this.deps.tally(this._inputs.matchId);
-    let sum = 0;
-    for (const { commit, gross, net } of settled) {
-      tally.recordResult({
-        actual: this._actualOutcome,
-        ballLabel: this._predictForBall,
-        gross,
-        net,
-        predicted: commit.outcome,
-      });
-      sum += net;
-    }
-    if (sum < 1) this.deps.haptics.lightImpact();
-    else this.deps.haptics.mediumImpact();
-    return sum;
-  }
-
-  // The demonstration cycle.
-
-  private _scheduleUpcomingToOpen(): void {
-    if (this._openTimer !== undefined) this.deps.clock.clearTimeout(this._openTimer);
-    this._openTimer = this.deps.clock.setTimeout(() => {
-      this._openTimer = undefined;
-      this._enterOpenPhase();
-    }, DEMO_UPCOMING_MS);
-  }
-
-  private _enterOpenPhase(): void {
-    if (!this._onScreen) return;
-    this._phase = PredictionPhase.open;
-    this._syncSharedState();
-    this._notifyWindowOpen(true);
-    if (this._deliverTimer !== undefined) this.deps.clock.clearTimeout(this._deliverTimer);
-    this._deliverTimer = this.deps.clock.setTimeout(() => {
-      this._deliverTimer = undefined;
-      this._autoDeliverBall();
-    }, DEMO_WINDOW_MS);
-  }
-
-  private _autoDeliverBall(): void {
-    if (!this._onScreen || this._phase !== PredictionPhase.open) return;
-    this._phase = PredictionPhase.locked;
-    this._armedDice = undefined;
-    this._syncSharedState();
-    this._notifyWindowOpen(false);
-    void this._runDeliverySequence();
-  }
-
-  private async _runDeliverySequence(): Promise<void> {
-    if (!(await this._wait(DEMO_BOWLING_MS))) return;
-    const index = Math.min(
-      Math.floor(this.deps.random() * DEMO_OUTCOMES.length),
-      DEMO_OUTCOMES.length - 1,
-    );
-    const actual = DEMO_OUTCOMES[index] as PredictionOutcome;
-    this._actualOutcome = actual;
-    this._publishMockDeliveredBallEvent(actual);
-    this._phase = PredictionPhase.delivered;
-    this._syncSharedState();
-
-    if (!(await this._wait(DEMO_SETTLING_MS))) return;
-    const sum = this._settle();
-    if (sum !== undefined) {
-      this.deps.store.set(latestPredictionResultSoundEventProvider(this._inputs.matchId), {
-        ballDatabaseId: this._mockBallId(),
-        netCoins: sum,
-      });
-    }
-    this._phase = PredictionPhase.result;
-    this._syncSharedState();
-
-    if (!(await this._wait(DEMO_RESULT_MS))) return;
-    this._phase = PredictionPhase.upcoming;
-    this._clearBall();
-    this._predictForBall = advanceBall(this._predictForBall);
-    this._syncSharedState();
-    this._scheduleUpcomingToOpen();
-  }
-
-  private _publishMockDeliveredBallEvent(outcome: PredictionOutcome): void {
-    this.deps.store.set(latestDeliveredBallEventProvider(this._inputs.matchId), {
-      ballDatabaseId: this._mockBallId(),
-      outcomeCode: outcomeCodeFromPrediction(outcome),
-    });
-  }
-
-  private _mockBallId(): string {
-    return `mock-${this.deps.clock.now()}`;
-  }
-
-  // The remote side.
-
-  private async _submitPredictionToBackend(
-    commit: PredictionCommit<SelectablePredictionOutcome>,
-  ): Promise<void> {
-    const { matchId, ballDatabaseId } = this._inputs;
-    if (!ballDatabaseId) return;
-    try {
-      await this.deps.backend.submitPrediction({
+    { type: 'saveCommit', ballId, matchId, outcomeCode: outcomeCodeFromPrediction(outcome) },
+    {
+      type: 'submit',
+      commit,
+      submission: {
         matchId,
-        ballId: ballDatabaseId,
-        brandId: commit.dice.brandId,
-        diceLabel: commit.dice.label,
-        multiplier: commit.dice.multiplier,
-        outcome: commit.outcome,
+        ballId,
+        brandId: dice.brandId,
+        diceLabel: dice.label,
+        multiplier: dice.multiplier,
+        outcome,
         coinsWagered: STAKE_COINS,
-      });
-    } catch (error) {
-      if (!this._onScreen) return;
-      if (isConflict(error)) {
-        // The backend holds more of this ball than the panel knows: take its word for it.
-        if (matchId !== '') this.deps.backend.markMyPredictionsStale(matchId);
-        this._removeCommit(commit);
-        await this._restorePriorPredictionsIfAny();
-      } else {
-        this._removeCommit(commit);
-        this._notice({ type: 'submitFailed', message: humanizeSubmitError(error) });
-      }
-      return;
+      },
+    },
+  ]);
+}
+
+/** A new pair of two dice on the grid is reported once. */
+function showDice(state: PredictionPanelState, diceOptions: readonly PredictionDice[]): PanelStep {
+  if (diceOptions.length !== 2) return step(state);
+  const [first, second] = diceOptions as [PredictionDice, PredictionDice];
+  const key = `${first.label}|${second.label}`;
+  if (key === state.lastImpressionKey) return step(state);
+  return step({ ...state, lastImpressionKey: key }, [
+    { type: 'logImpression', first: first.label, second: second.label },
+  ]);
+}
+
+/** Frees the pair's dice and outcome again; a pair no longer held changes nothing. */
+function removeCommit(state: PredictionPanelState, commit: PredictionCommit): PanelStep {
+  if (!state.commits.includes(commit)) return step(state);
+  const removed = { ...state, commits: state.commits.filter((held) => held !== commit) };
+  return step(removed, sync(removed));
+}
+
+/** Takes the backend's word for the ball instead of the refused pair. */
+function takeConflictBack(state: PredictionPanelState, commit: PredictionCommit): PanelStep {
+  if (!state.onScreen) return step(state);
+  const { matchId, ballDatabaseId: ballId } = state.inputs;
+  const removed = removeCommit(state, commit);
+  return step(removed.state, [
+    ...when(matchId !== '', { type: 'markMyPredictionsStale', matchId }),
+    ...removed.effects,
+    ...when(matchId !== '' && !!ballId, { type: 'restore', matchId, ballId: ballId ?? '' }),
+  ]);
+}
+
+function takeFailureBack(
+  state: PredictionPanelState,
+  commit: PredictionCommit,
+  message: string,
+): PanelStep {
+  if (!state.onScreen) return step(state);
+  const removed = removeCommit(state, commit);
+  return step(removed.state, [
+    ...removed.effects,
+    { type: 'notify', notice: { type: 'submitFailed', message } },
+  ]);
+}
+
+/**
+ * Replaces the pairs with those the backend holds for this ball and closes the window; the
+ * backend's result, when it has one, goes on show. Nothing is settled. An answer that comes
+ * after the panel left, or after its ball was settled or replaced, changes nothing.
+ */
+function restore(
+  state: PredictionPanelState,
+  matchId: string,
+  ballId: string,
+  restored: RestoredBall | undefined,
+): PanelStep {
+  const { inputs } = state;
+  if (!state.onScreen || inputs.matchId !== matchId || inputs.ballDatabaseId !== ballId) {
+    return step(state);
+  }
+  // A push already settled the ball: an answer read before it would only turn back time.
+  if (state.settledBallId === ballId) return step(state);
+  const last = restored?.commits.at(-1);
+  if (restored === undefined || last === undefined) return step(state);
+  const { actualOutcome } = restored;
+  const closed: PredictionPanelState = {
+    ...state,
+    commits: restored.commits,
+    armedDice: undefined,
+    phase: actualOutcome === undefined ? PredictionPhase.locked : PredictionPhase.result,
+    actualOutcome: actualOutcome ?? state.actualOutcome,
+  };
+  return step(closed, [
+    { type: 'saveCommit', ballId, matchId, outcomeCode: outcomeCodeFromPrediction(last.outcome) },
+    ...sync(closed),
+    windowOpen(false),
+  ]);
+}
+
+/**
+ * Every pair against the known outcome, in placement order, into the tally; with at least one
+ * pair, the haptic for the net sum and the result's sound for the ball.
+ */
+function settle(state: PredictionPanelState, ballId: string): PanelEffect[] {
+  const { actualOutcome: actual, predictForBall: ballLabel } = state;
+  const settled = settleCommits(state.commits, actual);
+  if (settled.length === 0) return [];
+  const sum = settled.reduce((total, { net }) => total + net, 0);
+  return [
+    ...settled.map(({ commit, gross, net }): PanelEffect => ({
+      type: 'recordInTally',
+      settled: { actual, ballLabel, gross, net, predicted: commit.outcome },
+    })),
+    haptic(sum < 1 ? 'lightImpact' : 'mediumImpact'),
+    { type: 'publishResultSound', event: { ballDatabaseId: ballId, netCoins: sum } },
+  ];
+}
+
+/** Settles the ball once, whatever arrives twice: its push, or the snapshot that reports it. */
+function settleBowledBall(
+  state: PredictionPanelState,
+  ballId: string,
+  actual: PredictionOutcome | undefined,
+): PanelStep {
+  if (!state.onScreen || ballId === '' || ballId === state.settledBallId) return step(state);
+  const delivered: PredictionPanelState = {
+    ...state,
+    settledBallId: ballId,
+    phase: PredictionPhase.delivered,
+    actualOutcome: actual,
+    armedDice: undefined,
+  };
+  const settling = settle(delivered, ballId);
+  return step(delivered, [
+    windowOpen(false),
+    ...sync(delivered),
+    ...settling,
+    // What the settlement moved: the match's own numbers and the player's balance.
+    ...when(
+      settling.length > 0,
+      { type: 'markMatchDashboardStale', matchId: state.inputs.matchId },
+      { type: 'markCurrentUserStale' },
+    ),
+    { type: 'startTimer', timer: 'remoteResult', ms: REMOTE_RESULT_DELAY_MS },
+  ]);
+}
+
+function onTimer(
+  state: PredictionPanelState,
+  event: Extract<PanelEvent, { type: 'timerFired' }>,
+): PanelStep {
+  if (!state.onScreen) return step(state);
+  switch (event.timer) {
+    case 'flashEnd':
+      return step({ ...state, errorVisible: false });
+    case 'remoteResult':
+      return showResult(state);
+    case 'openWindow': {
+      const open = { ...state, phase: PredictionPhase.open };
+      return step(open, [
+        ...sync(open),
+        windowOpen(true),
+        demoTimer('deliverBall', DEMO_WINDOW_MS),
+      ]);
     }
-    if (this._onScreen) this.deps.backend.markCurrentUserStale();
-  }
-
-  /** Frees the pair's dice and outcome again; a pair no longer held changes nothing. */
-  private _removeCommit(commit: PredictionCommit): void {
-    if (!this._commits.includes(commit)) return;
-    this._commits = this._commits.filter((held) => held !== commit);
-    this._syncSharedState();
-  }
-
-  private _subscribeToBallDelivered(): void {
-    const events = this.deps.backend.ballEvents();
-    if (events === undefined) return;
-    const { matchId, ballDatabaseId } = this._inputs;
-    if (!ballDatabaseId) return;
-    this._ballDeliveredSubscription = events.listen((event) => {
-      const ballId = deliveredBallIdFor(event, matchId, ballDatabaseId);
-      if (ballId !== undefined) void this._settleBowledBall(ballId, pushedOutcome(event));
-    });
-  }
-
-  private _cancelBallDeliveredSubscription(): void {
-    this._ballDeliveredSubscription?.();
-    this._ballDeliveredSubscription = undefined;
-  }
-
-  /** Settles the ball once, whatever arrives twice: its push, or the snapshot that reports it. */
-  private async _settleBowledBall(
-    ballId: string,
-    actual: PredictionOutcome | undefined,
-  ): Promise<void> {
-    if (!this._onScreen || ballId === '' || ballId === this._settledBallDatabaseId) return;
-    this._settledBallDatabaseId = ballId;
-    this._notifyWindowOpen(false);
-    this._phase = PredictionPhase.delivered;
-    this._actualOutcome = actual;
-    this._armedDice = undefined;
-    this._syncSharedState();
-    const sum = this._settle();
-    if (sum !== undefined) {
-      const { matchId } = this._inputs;
-      if (matchId !== '') {
-        this.deps.store.set(latestPredictionResultSoundEventProvider(matchId), {
-          ballDatabaseId: ballId,
-          netCoins: sum,
-        });
-        this.deps.backend.markMatchDashboardStale(matchId);
-      }
-      this.deps.backend.markCurrentUserStale();
+    case 'deliverBall': {
+      if (state.phase !== PredictionPhase.open) return step(state);
+      const locked = { ...state, phase: PredictionPhase.locked, armedDice: undefined };
+      return step(locked, [
+        ...sync(locked),
+        windowOpen(false),
+        demoTimer('bowling', DEMO_BOWLING_MS),
+      ]);
     }
-    if (!(await this._wait(REMOTE_RESULT_DELAY_MS))) return;
-    this._phase = PredictionPhase.result;
-    this._syncSharedState();
-  }
-
-  /**
-   * Replaces the pairs with those the backend holds for this ball and closes the window; the
-   * backend's result, when it has one, goes on show. Nothing is settled. Failures keep the
-   * panel as it is, and so does an answer that comes after the ball was settled or replaced.
-   */
-  private async _restorePriorPredictionsIfAny(): Promise<void> {
-    const { matchId, ballDatabaseId: ballId } = this._inputs;
-    if (matchId === '' || !ballId) return;
-    try {
-      const records = await this.deps.backend.myPredictionsForMatch(matchId);
-      const current = this._inputs;
-      if (!this._onScreen || current.matchId !== matchId || current.ballDatabaseId !== ballId) {
-        return;
-      }
-      // A push already settled the ball: an answer read before it would only turn back time.
-      if (this._settledBallDatabaseId === ballId) return;
-      const restored = restoredBall(records, ballId, this.deps.brands());
-      if (restored === undefined) return;
-      const last = restored.commits[restored.commits.length - 1] as PredictionCommit;
-      this.deps.backend
-        .saveCommittedPrediction(ballId, matchId, outcomeCodeFromPrediction(last.outcome))
-        .catch(() => {});
-      this._commits = restored.commits;
-      this._armedDice = undefined;
-      if (restored.actualOutcome === undefined) {
-        this._phase = PredictionPhase.locked;
-      } else {
-        this._actualOutcome = restored.actualOutcome;
-        this._phase = PredictionPhase.result;
-      }
-      this._syncSharedState();
-      this._notifyWindowOpen(false);
-    } catch {
-      // Silent: the panel keeps what it shows.
+    case 'bowling': {
+      const { outcome, mockBallId } = event;
+      const delivered = { ...state, phase: PredictionPhase.delivered, actualOutcome: outcome };
+      return step(delivered, [
+        {
+          type: 'publishDelivered',
+          event: { ballDatabaseId: mockBallId, outcomeCode: outcomeCodeFromPrediction(outcome) },
+        },
+        ...sync(delivered),
+        demoTimer('settling', DEMO_SETTLING_MS),
+      ]);
+    }
+    case 'settling': {
+      const shown = showResult(state);
+      return step(shown.state, [
+        ...settle(state, event.mockBallId),
+        ...shown.effects,
+        demoTimer('result', DEMO_RESULT_MS),
+      ]);
+    }
+    case 'result': {
+      const next: PredictionPanelState = {
+        ...state,
+        ...clearedBall,
+        phase: PredictionPhase.upcoming,
+        predictForBall: advanceBall(state.predictForBall),
+      };
+      return step(next, [...sync(next), demoTimer('openWindow', DEMO_UPCOMING_MS)]);
     }
   }
+}
 
-  // State and cells.
-
-  /** Forgets the pairs, the armed dice and the outcome of the ball. */
-  private _clearBall(): void {
-    this._armedDice = undefined;
-    this._commits = [];
-    this._actualOutcome = undefined;
-  }
-
-  /** Publishes to the shared cells while on screen, and to the view always. */
-  private _syncSharedState(): void {
-    this._emit();
-    if (!this._onScreen) return;
-    const { store } = this.deps;
-    store.set(sharedPhaseAtom, this._phase);
-    store.set(sharedArmedDiceAtom, this._armedDice);
-    store.set(sharedCommitsAtom, this._commits);
-    store.set(predictionBallLabelAtom(this._inputs.matchId), this._predictForBall);
-  }
-
-  private _notifyWindowOpen(open: boolean): void {
-    const { store } = this.deps;
-    const { matchId } = this._inputs;
-    store.set(predictionWindowOpenAtom(matchId), open);
-    if (open) store.set(predictionOpenCountAtom(matchId), (count) => count + 1);
-  }
-
-  private _emit(): void {
-    this._snapshot = this._buildSnapshot();
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  private _notice(notice: PredictionPanelNotice): void {
-    for (const listener of [...this._noticeListeners]) listener(notice);
-  }
-
-  private _buildSnapshot(): PredictionPanelSnapshot {
-    return Object.freeze({
-      phase: this._phase,
-      predictForBall: this._predictForBall,
-      armedDice: this._armedDice,
-      commits: this._commits,
-      actualOutcome: this._actualOutcome,
-      errorText: this._errorText,
-      errorVisible: this._errorVisible,
-      isWaitingForBall: this.isWaitingForBall,
-    });
-  }
-
-  /** Resolves true after `ms` if the panel is still on screen; never, once it was stopped. */
-  private _wait(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      const handle = this.deps.clock.setTimeout(() => {
-        this._waits.delete(handle);
-        resolve(this._onScreen);
-      }, ms);
-      this._waits.add(handle);
-    });
-  }
-
-  private _cancelWaits(): void {
-    for (const handle of this._waits) this.deps.clock.clearTimeout(handle);
-    this._waits.clear();
-  }
-
-  private _cancelDemoTimers(): void {
-    const { clock } = this.deps;
-    if (this._openTimer !== undefined) clock.clearTimeout(this._openTimer);
-    if (this._deliverTimer !== undefined) clock.clearTimeout(this._deliverTimer);
-    this._openTimer = undefined;
-    this._deliverTimer = undefined;
-  }
-
-  private _cancelFlashTimer(): void {
-    if (this._flashTimer !== undefined) this.deps.clock.clearTimeout(this._flashTimer);
-    this._flashTimer = undefined;
-  }
+function showResult(state: PredictionPanelState): PanelStep {
+  const shown = { ...state, phase: PredictionPhase.result };
+  return step(shown, sync(shown));
 }

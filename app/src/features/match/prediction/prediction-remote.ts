@@ -1,9 +1,9 @@
 import { SocketEventType } from '@pitchora/contract';
-import { BackendRequestError } from '../../../app/backend/backend-request-error.ts';
+import { BackendRequestError } from '../../../data/backend/backend-request-error.ts';
 import type {
   MatchEventStream,
   MatchWebsocketEvent,
-} from '../../../app/backend/backend-websocket-client.ts';
+} from '../../../data/backend/backend-websocket-client.ts';
 import {
   accentColorForBrand,
   type Brand,

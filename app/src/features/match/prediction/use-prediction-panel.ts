@@ -8,11 +8,10 @@ import { predictionKeys } from '../../../app/providers/query-keys.ts';
 import type { Brand, PredictionDice } from '../../../core/models/brand.ts';
 import { browserHaptics, type Haptics } from '../../../core/platform/haptics.ts';
 import type { PredictionSubmissionRepository } from '../../../data/repositories/predictions-repository.ts';
+import type { PanelClock } from './panel-timers.ts';
+import { PredictionPanelDriver, type PredictionPanelDeps } from './prediction-panel-driver.ts';
 import {
   isGridLocked,
-  PredictionPanelState,
-  type PanelClock,
-  type PredictionPanelDeps,
   type PredictionPanelInputs,
   type PredictionPanelSnapshot,
 } from './prediction-panel-state.ts';
@@ -24,7 +23,7 @@ export interface PredictionPanelView {
   readonly diceOptions: readonly PredictionDice[];
   readonly isLocked: boolean;
   /** For the taps (`onOutcomeTap`) and the notices (`listenNotices`). */
-  readonly panel: PredictionPanelState;
+  readonly panel: PredictionPanelDriver;
 }
 
 /**
@@ -103,7 +102,7 @@ export function usePredictionPanel(inputs: PredictionPanelInputs): PredictionPan
   const store = useStore();
   const diceOptions = useDiceOptions();
   const [panel] = useState(
-    () => new PredictionPanelState(inputs, panelDeps(services, queryClient, store)),
+    () => new PredictionPanelDriver(inputs, panelDeps(services, queryClient, store)),
   );
   const { matchId, predictForBall, ballDatabaseId, isOpenForPredictions, bowledOutcomeCode } =
     inputs;

@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendRequestError } from '../../../app/backend/backend-request-error.ts';
+import { BackendRequestError } from '../../../data/backend/backend-request-error.ts';
 import {
   MatchWebsocketEvent,
   type MatchEventStream,
-} from '../../../app/backend/backend-websocket-client.ts';
+} from '../../../data/backend/backend-websocket-client.ts';
 import {
   latestDeliveredBallEventProvider,
   latestPredictionResultSoundEventProvider,
@@ -31,11 +31,11 @@ import {
   sharedCommitsAtom,
   sharedPhaseAtom,
 } from './prediction-panel-cells.ts';
+import { PredictionPanelDriver } from './prediction-panel-driver.ts';
 import {
   ALL_DICE_PLACED,
   isGridLocked,
   OUTCOME_ALREADY_TAKEN,
-  PredictionPanelState,
   SELECT_A_DICE_FIRST,
   type PredictionPanelInputs,
   type PredictionPanelNotice,
@@ -147,8 +147,8 @@ function tally(matchId: string): PredictionSessionNotifier {
   return notifier;
 }
 
-function panelFor(inputs: PredictionPanelInputs, start = true): PredictionPanelState {
-  const panel = new PredictionPanelState(inputs, {
+function panelFor(inputs: PredictionPanelInputs, start = true): PredictionPanelDriver {
+  const panel = new PredictionPanelDriver(inputs, {
     store,
     clock: {
       setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -171,7 +171,7 @@ function panelFor(inputs: PredictionPanelInputs, start = true): PredictionPanelS
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 function place(
-  panel: PredictionPanelState,
+  panel: PredictionPanelDriver,
   dice: PredictionDice,
   outcome: SelectablePredictionOutcome,
 ) {
@@ -179,7 +179,7 @@ function place(
   panel.onOutcomeTap(outcome);
 }
 
-const outcomesOf = (panel: PredictionPanelState) =>
+const outcomesOf = (panel: PredictionPanelDriver) =>
   panel.getSnapshot().commits.map((commit) => `${commit.dice.label}:${commit.outcome}`);
 
 const windowOf = (matchId: string) => ({
