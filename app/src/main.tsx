@@ -2,9 +2,9 @@ import { createStore } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfigWire } from '@pitchora/contract';
-import { backendConfig } from './app/backend/backend-config.ts';
+import { backendConfig } from './data/backend/backend-config.ts';
 import { createSessionServices } from './app/auth/session.ts';
-import { createIdentityService } from './app/identity/create-identity-service.ts';
+import { createIdentityService } from './data/identity/create-identity-service.ts';
 import { createQueryClient, PitchoraApp } from './app/pitchora-app.tsx';
 import { TermsPrefs } from './app/legal/terms-prefs.ts';
 import { createAppServices } from './app/providers/app-services.ts';
@@ -15,7 +15,7 @@ import { browserDisplayMode } from './core/platform/display-mode.ts';
 import { browserPreferenceStore } from './core/platform/preference-store.ts';
 import { MatchReminderService } from './core/services/match-reminder-service.ts';
 import { TeamIconUrls } from './core/utils/team-icon-urls.ts';
-import { appPages } from './features/shell/app-pages.tsx';
+import { screens } from './routes/screens.tsx';
 import './styles.css';
 // After the page's base rules, so that the theme's colours and type win.
 import './app/theme/theme.css';
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   createRoot(container).render(
     <StrictMode>
       <PitchoraApp
-        pages={appPages}
+        pages={screens}
         services={services}
         session={session}
         termsPrefs={termsPrefs}

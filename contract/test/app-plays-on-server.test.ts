@@ -3,8 +3,8 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MatchSnapshotWire } from '@pitchora/contract';
-import { buildBackendHttpClient } from '../../app/src/app/backend/backend-http-client.ts';
-import { LocalIdentityService } from '../../app/src/app/identity/local-identity-service.ts';
+import { buildBackendHttpClient } from '../../app/src/data/backend/backend-http-client.ts';
+import { LocalIdentityService } from '../../app/src/data/identity/local-identity-service.ts';
 import { buildDiceOptionsFromBrands } from '../../app/src/core/models/brand.ts';
 import { RemoteBrandsRepository } from '../../app/src/data/remote/remote-brands-repository.ts';
 import { RemoteDailyBonusRepository } from '../../app/src/data/remote/remote-daily-bonus-repository.ts';

@@ -2,8 +2,8 @@
 // parsers: a field the server renames or retypes fails here, not on a player's phone.
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildBackendHttpClient } from '../../app/src/app/backend/backend-http-client.ts';
-import { LocalIdentityService } from '../../app/src/app/identity/local-identity-service.ts';
+import { buildBackendHttpClient } from '../../app/src/data/backend/backend-http-client.ts';
+import { LocalIdentityService } from '../../app/src/data/identity/local-identity-service.ts';
 import { MatchPlayPhase, TickerBallVisual } from '../../app/src/core/models/match-snapshot.ts';
 import { RemoteCurrentUserRepository } from '../../app/src/data/remote/remote-current-user-repository.ts';
 import { RemoteMatchFixturesRepository } from '../../app/src/data/remote/remote-match-fixtures-repository.ts';

@@ -28,14 +28,14 @@ import type {
   ParticipationHistoryRepository,
   PredictionSubmissionRepository,
 } from '../../data/repositories/predictions-repository.ts';
-import type { BackendConfig } from '../backend/backend-config.ts';
+import type { BackendConfig } from '../../data/backend/backend-config.ts';
 import {
   buildBackendHttpClient,
   type BackendHttpClient,
   type Fetch,
-} from '../backend/backend-http-client.ts';
-import type { MatchSocketConstructor } from '../backend/backend-websocket-client.ts';
-import type { IdentityService } from '../identity/identity-service.ts';
+} from '../../data/backend/backend-http-client.ts';
+import type { MatchSocketConstructor } from '../../data/backend/backend-websocket-client.ts';
+import type { IdentityService } from '../../data/identity/identity-service.ts';
 import {
   backendWebsocketClientProvider,
   type BackendWebsocketClientProvider,

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { PAGE_FADE_MS, prefersReducedMotion } from './motion.ts';
+import { PAGE_FADE_MS, prefersReducedMotion } from '../theme/motion.ts';
 import { PageShownContext, usePageShown } from './page-shown.ts';
 import styles from './FadeStack.module.css';
 

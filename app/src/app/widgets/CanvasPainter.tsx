@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { prefersReducedMotion } from '../router/motion.ts';
+import { prefersReducedMotion } from '../theme/motion.ts';
 import type { PitchoraTheme } from '../theme/app-theme.ts';
 import { usePitchoraTheme } from '../theme/PitchoraThemeProvider.tsx';
 

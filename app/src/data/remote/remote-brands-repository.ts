@@ -1,4 +1,4 @@
-import type { BackendHttpClient } from '../../app/backend/backend-http-client.ts';
+import type { BackendHttpClient } from '../backend/backend-http-client.ts';
 import { parseBrands, type Brand } from '../../core/models/brand.ts';
 import type { BrandsRepository } from '../repositories/brands-repository.ts';
 

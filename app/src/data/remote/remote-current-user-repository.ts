@@ -1,5 +1,5 @@
 import type { PatchMeBody } from '@pitchora/contract';
-import type { BackendHttpClient } from '../../app/backend/backend-http-client.ts';
+import type { BackendHttpClient } from '../backend/backend-http-client.ts';
 import { parseUserProfile, type UserProfile } from '../../core/models/user-profile.ts';
 import type { CurrentUserRepository } from '../repositories/current-user-repository.ts';
 

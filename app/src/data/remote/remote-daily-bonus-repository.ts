@@ -1,4 +1,4 @@
-import type { BackendHttpClient } from '../../app/backend/backend-http-client.ts';
+import type { BackendHttpClient } from '../backend/backend-http-client.ts';
 import {
   parseDailyBonusClaimResult,
   parseDailyBonusStatus,

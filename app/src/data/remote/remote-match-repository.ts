@@ -1,4 +1,4 @@
-import { pathSegment, type BackendHttpClient } from '../../app/backend/backend-http-client.ts';
+import { pathSegment, type BackendHttpClient } from '../backend/backend-http-client.ts';
 import { parseMatchSnapshot, type MatchSnapshot } from '../../core/models/match-snapshot.ts';
 import type { MatchRepository } from '../repositories/match-repository.ts';
 

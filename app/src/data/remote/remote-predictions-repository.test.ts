@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BackendHttpClient } from '../../app/backend/backend-http-client.ts';
-import { BackendRequestError } from '../../app/backend/backend-request-error.ts';
+import { BackendHttpClient } from '../backend/backend-http-client.ts';
+import { BackendRequestError } from '../backend/backend-request-error.ts';
 import {
   answer,
   startTestBackendServer,
   type TestBackendServer,
-} from '../../app/backend/test-backend-server.ts';
+} from '../../../test/support/test-backend-server.ts';
 import type { PredictionSubmission } from '../../core/models/prediction-records.ts';
 import { RemoteBrandsRepository } from './remote-brands-repository.ts';
 import {

@@ -1,5 +1,5 @@
 import type { CreatePredictionBody } from '@pitchora/contract';
-import { pathSegment, type BackendHttpClient } from '../../app/backend/backend-http-client.ts';
+import { pathSegment, type BackendHttpClient } from '../backend/backend-http-client.ts';
 import { outcomeCodeFromPrediction } from '../../core/models/prediction-outcome.ts';
 import {
   parseMyPredictionsForMatch,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { appSessionSignedInAtom } from '../../app/auth/app-session.ts';
 import { SIGN_IN_CANCELLED, type AuthRepository } from '../../app/auth/auth-repository.ts';
-import { currentPath, setUpTestApp } from '../shell/test-app.tsx';
+import { currentPath, setUpTestApp } from '../../../test/support/test-app.tsx';
 
 const t = setUpTestApp();
 

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendRequestError } from '../../app/backend/backend-request-error.ts';
-import { answer, type TestHandler } from '../../app/backend/test-backend-server.ts';
+import { BackendRequestError } from '../../data/backend/backend-request-error.ts';
+import { answer, type TestHandler } from '../../../test/support/test-backend-server.ts';
 import { userKeys } from '../../app/providers/query-keys.ts';
-import { setUpTestAppServices } from '../../app/providers/test-app-services.tsx';
+import { setUpTestAppServices } from '../../../test/support/test-app-services.tsx';
 import type { MatchFixture } from '../../core/models/match-fixture.ts';
 import { DailyBonusBanner } from './DailyBonusBanner.tsx';
 import { MatchCardTimerRail } from './MatchCardTimerRail.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MatchWebsocketEvent } from '../../../app/backend/backend-websocket-client.ts';
+import { MatchWebsocketEvent } from '../../../data/backend/backend-websocket-client.ts';
 import type { JsonObject } from '../../../core/models/json-reading.ts';
 import { deliveredBallEventFromPush } from './delivered-ball-from-push.ts';
 

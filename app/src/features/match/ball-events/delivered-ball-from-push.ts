@@ -1,4 +1,4 @@
-import type { MatchWebsocketEvent } from '../../../app/backend/backend-websocket-client.ts';
+import type { MatchWebsocketEvent } from '../../../data/backend/backend-websocket-client.ts';
 import type { JsonObject } from '../../../core/models/json-reading.ts';
 import {
   tickerVisualFromOutcomeCode,

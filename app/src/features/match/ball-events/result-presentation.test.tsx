@@ -5,10 +5,10 @@ import {
   soundEnabledProvider,
 } from '../../../app/providers/match-cells.ts';
 import { CrowdFlipBook } from './CrowdFlipBook.tsx';
-import { FakeAudioPlayer } from './fake-audio-player.ts';
+import { FakeAudioPlayer } from '../../../../test/support/fake-audio-player.ts';
 import { PredictionResultSoundPlayer } from './PredictionResultSoundPlayer.tsx';
 import { CHEER_CLIP, DISAPPOINTMENT_CLIP } from './result-sound.ts';
-import { ballEventsHost, type BallEventsHost } from './test-host.tsx';
+import { ballEventsHost, type BallEventsHost } from '../../../../test/support/ball-events-host.tsx';
 import { TopCenterSlot } from './TopCenterSlot.tsx';
 
 let host: BallEventsHost;

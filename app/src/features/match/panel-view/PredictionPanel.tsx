@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import cricket from '@material-design-icons/svg/round/sports_cricket.svg';
-import { prefersReducedMotion } from '../../../app/router/motion.ts';
+import { prefersReducedMotion } from '../../../app/theme/motion.ts';
 import { MaterialIcon } from '../../../app/widgets/MaterialIcon.tsx';
 import type { PredictionDice } from '../../../core/models/brand.ts';
 import { GRID_CELLS, type PredictionOutcome } from '../../../core/models/prediction-outcome.ts';

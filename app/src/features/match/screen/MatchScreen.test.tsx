@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { latestDeliveredBallEventProvider } from '../../../app/providers/match-cells.ts';
-import { loadMatchScreens } from '../../shell/app-pages.tsx';
-import { currentPath, setUpTestApp } from '../../shell/test-app.tsx';
+import { loadMatchScreens } from '../../../routes/screens.tsx';
+import { currentPath, setUpTestApp } from '../../../../test/support/test-app.tsx';
 import { predictionWindowOpenAtom } from '../prediction/prediction-panel-cells.ts';
 
 const LIVE_SNAPSHOT = {

@@ -4,12 +4,15 @@ import { cssColor } from '../../../app/theme/color.ts';
 import {
   installCanvasTestHost,
   type CanvasTestHost,
-} from '../../../app/widgets/canvas-test-host.ts';
+} from '../../../../test/support/canvas-test-host.ts';
 import { CricketStadiumBackdrop } from './CricketStadiumBackdrop.tsx';
 import { GameArenaBackdrop } from './GameArenaBackdrop.tsx';
 import { withHslLightness } from './stadium-geometry.ts';
 import { PODIUM_LABEL } from './stadium-scene-painter.ts';
-import { recordingContext, type RecordingContext } from './test-canvas.ts';
+import {
+  recordingContext,
+  type RecordingContext,
+} from '../../../../test/support/recording-context.ts';
 
 let canvas: RecordingContext;
 let host: CanvasTestHost;

@@ -8,7 +8,7 @@ import {
   stadiumSceneInputsAt,
   type StadiumSceneInputs,
 } from './stadium-scene-painter.ts';
-import { recordingContext } from './test-canvas.ts';
+import { recordingContext } from '../../../../test/support/recording-context.ts';
 
 const PHONE = { width: 390, height: 844 };
 const theme = AppTheme.light();

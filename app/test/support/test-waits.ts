@@ -1,5 +1,3 @@
-/** For tests only. */
-
 /**
  * Retries the check until it passes, waiting on real I/O between tries without moving a fake
  * clock (`vi.waitFor` advances it), so that every faked timer fires exactly when the test says.

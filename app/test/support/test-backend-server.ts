@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** For tests only: a real HTTP server on a loopback port that records what reaches it. */
+/** A real HTTP server on a loopback port that records what reaches it. */
 
 export interface ReceivedRequest {
   readonly method: string;

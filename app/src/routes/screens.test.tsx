@@ -2,11 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answer } from '../../app/backend/test-backend-server.ts';
-import { usePush } from '../../app/router/navigation.ts';
-import { appPages, loadMatchScreens } from './app-pages.tsx';
-import { ProfileSubpageScaffold } from './ProfileSubpageScaffold.tsx';
-import { currentPath, setUpTestApp } from './test-app.tsx';
+import { answer } from '../../test/support/test-backend-server.ts';
+import { usePush } from '../app/router/navigation.ts';
+import { screens, loadMatchScreens } from './screens.tsx';
+import { ProfileSubpageScaffold } from '../features/shell/ProfileSubpageScaffold.tsx';
+import { currentPath, setUpTestApp } from '../../test/support/test-app.tsx';
 
 const t = setUpTestApp();
 
@@ -204,8 +204,8 @@ function withCountingHub() {
     );
   }
   return {
-    ...appPages,
-    routes: appPages.routes.map((route) =>
+    ...screens,
+    routes: screens.routes.map((route) =>
       route.path === '/profile'
         ? {
             path: '/profile',
@@ -224,7 +224,7 @@ function withCountingHub() {
 
 function replacePage(path: string, element: React.ReactNode) {
   return {
-    ...appPages,
-    routes: appPages.routes.map((route) => (route.path === path ? { path, element } : route)),
+    ...screens,
+    routes: screens.routes.map((route) => (route.path === path ? { path, element } : route)),
   };
 }

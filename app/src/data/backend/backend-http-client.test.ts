@@ -5,7 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IdentityService, IdentityUser } from '../identity/identity-service.ts';
 import { buildBackendHttpClient, pathSegment } from './backend-http-client.ts';
 import { BackendRequestError } from './backend-request-error.ts';
-import { answer, startTestBackendServer, type TestBackendServer } from './test-backend-server.ts';
+import {
+  answer,
+  startTestBackendServer,
+  type TestBackendServer,
+} from '../../../test/support/test-backend-server.ts';
 
 let server: TestBackendServer;
 

@@ -1,18 +1,17 @@
-/** For tests only. */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup } from '@testing-library/react';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { createBackendConfig } from '../backend/backend-config.ts';
-import { startTestBackendServer, type TestBackendServer } from '../backend/test-backend-server.ts';
-import { signedOutIdentity } from '../identity/signed-out-identity.ts';
+import { createBackendConfig } from '../../src/data/backend/backend-config.ts';
+import { startTestBackendServer, type TestBackendServer } from './test-backend-server.ts';
+import { signedOutIdentity } from './signed-out-identity.ts';
 import {
   AppServicesContext,
   createAppServices,
   type AppServices,
   type AppServicesOptions,
-} from './app-services.ts';
+} from '../../src/app/providers/app-services.ts';
 
 export interface TestAppServices {
   /** The local server the services call; each test sets its answers. */
