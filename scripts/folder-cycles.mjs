@@ -2,8 +2,8 @@
 // specifiers: `node scripts/folder-cycles.mjs server/src [--depth 2]`. Each file counts for its
 // folder cut to `depth` levels below the tree's root (1 by default: the layers); a file at the
 // root itself is a node of its own, as the entry points live there. Test files are left out,
-// and so are imports that leave the tree. Aliases of the nearest tsconfig.json's `paths` are
-// followed. Exits with 1 when there is a cycle.
+// and so are imports that leave the tree. Aliases of the nearest tsconfig.json's `paths` and
+// the nearest package.json's `imports` are followed. Exits with 1 when there is a cycle.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -23,7 +23,7 @@ if (!rootArg || !Number.isInteger(depth) || depth < 1) {
   process.exit(2);
 }
 const root = path.resolve(rootArg);
-const aliases = readAliases(root);
+const aliases = [...readAliases(root), ...readImports(root)];
 
 const files = listFiles(root);
 const known = new Set(files);
@@ -91,18 +91,37 @@ function folderOf(file) {
 
 /** `paths` of the nearest tsconfig.json above the tree, as prefixes and the folders they name. */
 function readAliases(from) {
+  const found = nearest(from, 'tsconfig.json');
+  if (!found) return [];
+  const { compilerOptions = {} } = found.json;
+  const base = path.resolve(found.dir, compilerOptions.baseUrl ?? '.');
+  return Object.entries(compilerOptions.paths ?? {}).map(([pattern, [target]]) =>
+    alias(pattern, base, target),
+  );
+}
+
+/** Subpath imports (`#core/*`) of the nearest package.json above the tree, the same way. */
+function readImports(from) {
+  const found = nearest(from, 'package.json');
+  return Object.entries(found?.json.imports ?? {})
+    .filter(([, target]) => typeof target === 'string')
+    .map(([pattern, target]) => alias(pattern, found.dir, target));
+}
+
+function alias(pattern, base, target) {
+  return {
+    prefix: pattern.replace(/\*$/, ''),
+    exact: !pattern.endsWith('*'),
+    target: path.resolve(base, target.replace(/\*$/, '')),
+  };
+}
+
+/** The parsed file of that name in the folder or the nearest one above it. */
+function nearest(from, name) {
   for (let dir = from; ; dir = path.dirname(dir)) {
-    const config = path.join(dir, 'tsconfig.json');
-    if (fs.existsSync(config)) {
-      const { compilerOptions = {} } = JSON.parse(fs.readFileSync(config, 'utf8'));
-      const base = path.resolve(dir, compilerOptions.baseUrl ?? '.');
-      return Object.entries(compilerOptions.paths ?? {}).map(([pattern, [target]]) => ({
-        prefix: pattern.replace(/\*$/, ''),
-        exact: !pattern.endsWith('*'),
-        target: path.resolve(base, target.replace(/\*$/, '')),
-      }));
-    }
-    if (path.dirname(dir) === dir) return [];
+    const file = path.join(dir, name);
+    if (fs.existsSync(file)) return { dir, json: JSON.parse(fs.readFileSync(file, 'utf8')) };
+    if (path.dirname(dir) === dir) return null;
   }
 }
 

@@ -11,7 +11,7 @@ import { AppRouter } from './router/AppRouter.tsx';
 import { AppTheme } from './theme/app-theme.ts';
 import { PitchoraThemeProvider } from './theme/PitchoraThemeProvider.tsx';
 import { TeamIconUrlsContext } from './widgets/team-icon-urls-context.ts';
-import type { TeamIconUrls } from '../core/utils/team-icon-urls.ts';
+import type { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
 
 export interface PitchoraAppProps {
   /** The screens, from the entry: the app frame depends on no feature. */

@@ -1,4 +1,4 @@
-import type { DisplayModeService } from '../core/platform/display-mode.ts';
+import type { DisplayModeService } from '#core/platform/display-mode.ts';
 
 /** One step of start-up; each is awaited before the next begins. */
 export type StartUpStep = () => Promise<void> | void;

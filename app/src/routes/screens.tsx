@@ -1,24 +1,24 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { AppPages } from '../app/router/app-pages.ts';
-import { Spinner } from '../app/widgets/Spinner.tsx';
-import { AccountChooserSheet } from '../features/auth/AccountChooserSheet.tsx';
-import { LoginScreen } from '../features/auth/LoginScreen.tsx';
-import { PrivacyPolicyScreen } from '../features/legal/PrivacyPolicyScreen.tsx';
-import { TermsOfServiceScreen } from '../features/legal/TermsOfServiceScreen.tsx';
-import { MatchListScreen } from '../features/home/MatchListScreen.tsx';
-import { PRACTICE_ROUND_PATH } from '../features/match/match-paths.ts';
-import { TermsGateScreen } from '../features/onboarding/TermsGateScreen.tsx';
-import { SplashScreen } from '../features/splash/SplashScreen.tsx';
-import { NotFoundScreen } from '../features/shell/NotFoundScreen.tsx';
-import { ProfileSubpagePlaceholder } from '../features/shell/ProfileSubpagePlaceholder.tsx';
-import { ScaffoldWithBottomNav } from '../features/shell/ScaffoldWithBottomNav.tsx';
-import { TabPlaceholderScreen } from '../features/shell/TabPlaceholderScreen.tsx';
+import type { AppPages } from '#app/router/app-pages.ts';
+import { Spinner } from '#app/widgets/Spinner.tsx';
+import { AccountChooserSheet } from '#features/auth/AccountChooserSheet.tsx';
+import { LoginScreen } from '#features/auth/LoginScreen.tsx';
+import { PrivacyPolicyScreen } from '#features/legal/PrivacyPolicyScreen.tsx';
+import { TermsOfServiceScreen } from '#features/legal/TermsOfServiceScreen.tsx';
+import { MatchListScreen } from '#features/home/MatchListScreen.tsx';
+import { PRACTICE_ROUND_PATH } from '#features/match/match-paths.ts';
+import { TermsGateScreen } from '#features/onboarding/TermsGateScreen.tsx';
+import { SplashScreen } from '#features/splash/SplashScreen.tsx';
+import { NotFoundScreen } from '#features/shell/NotFoundScreen.tsx';
+import { ProfileSubpagePlaceholder } from '#features/shell/ProfileSubpagePlaceholder.tsx';
+import { ScaffoldWithBottomNav } from '#features/shell/ScaffoldWithBottomNav.tsx';
+import { TabPlaceholderScreen } from '#features/shell/TabPlaceholderScreen.tsx';
 import styles from './screens.module.css';
 
 // The match screens (stadium, panel, painters, sounds) are most of the app's code and none of
 // its first screen: they load when a match is opened, and the service worker keeps them offline.
-const matchScreen = () => import('../features/match/screen/MatchScreen.tsx');
-const practiceRound = () => import('../features/match/screen/PracticeRoundScreen.tsx');
+const matchScreen = () => import('#features/match/screen/MatchScreen.tsx');
+const practiceRound = () => import('#features/match/screen/PracticeRoundScreen.tsx');
 const MatchRouteScreen = lazy(async () => ({ default: (await matchScreen()).MatchRouteScreen }));
 const PracticeRoundScreen = lazy(async () => ({
   default: (await practiceRound()).PracticeRoundScreen,

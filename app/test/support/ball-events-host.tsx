@@ -1,14 +1,14 @@
 import { Provider as JotaiProvider, createStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { createBackendConfig } from '../../src/data/backend/backend-config.ts';
-import type { MatchSocketConstructor } from '../../src/data/backend/backend-websocket-client.ts';
+import { createBackendConfig } from '#data/backend/backend-config.ts';
+import type { MatchSocketConstructor } from '#data/backend/backend-websocket-client.ts';
 import { signedOutIdentity } from './signed-out-identity.ts';
 import {
   AppServicesContext,
   createAppServices,
   type AppServices,
-} from '../../src/app/providers/app-services.ts';
-import { browserPreferenceStore } from '../../src/core/platform/preference-store.ts';
+} from '#app/providers/app-services.ts';
+import { browserPreferenceStore } from '#core/platform/preference-store.ts';
 
 export interface BallEventsHost {
   readonly store: ReturnType<typeof createStore>;

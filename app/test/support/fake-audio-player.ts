@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../../src/core/platform/audio-player.ts';
+import type { AudioPlayer } from '#core/platform/audio-player.ts';
 
 /** Records what the app asks of its audio player; `play` succeeds unless told to fail. */
 export class FakeAudioPlayer implements AudioPlayer {

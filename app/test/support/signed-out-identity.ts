@@ -1,4 +1,4 @@
-import type { IdentityService } from '../../src/data/identity/identity-service.ts';
+import type { IdentityService } from '#data/identity/identity-service.ts';
 
 /** An identity service with nobody signed in, for tests that need no player. */
 export const signedOutIdentity: IdentityService = {

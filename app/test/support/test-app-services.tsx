@@ -3,7 +3,7 @@ import { cleanup } from '@testing-library/react';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { createBackendConfig } from '../../src/data/backend/backend-config.ts';
+import { createBackendConfig } from '#data/backend/backend-config.ts';
 import { startTestBackendServer, type TestBackendServer } from './test-backend-server.ts';
 import { signedOutIdentity } from './signed-out-identity.ts';
 import {
@@ -11,7 +11,7 @@ import {
   createAppServices,
   type AppServices,
   type AppServicesOptions,
-} from '../../src/app/providers/app-services.ts';
+} from '#app/providers/app-services.ts';
 
 export interface TestAppServices {
   /** The local server the services call; each test sets its answers. */

@@ -1,13 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBackendConfig } from '../../data/backend/backend-config.ts';
+import { createBackendConfig } from '#data/backend/backend-config.ts';
 import {
   startTestBackendServer,
   type TestBackendServer,
-} from '../../../test/support/test-backend-server.ts';
-import type { IdentityUser } from '../../data/identity/identity-service.ts';
-import { LocalIdentityService } from '../../data/identity/local-identity-service.ts';
+} from '#test/support/test-backend-server.ts';
+import type { IdentityUser } from '#data/identity/identity-service.ts';
+import { LocalIdentityService } from '#data/identity/local-identity-service.ts';
 import { createAppServices, type AppServices } from '../providers/app-services.ts';
 import { userKeys } from '../providers/query-keys.ts';
 import { AccountChooser } from './account-chooser.ts';

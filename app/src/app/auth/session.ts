@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { createStore } from 'jotai';
-import type { CurrentUserRepository } from '../../data/repositories/current-user-repository.ts';
-import type { IdentityService } from '../../data/identity/identity-service.ts';
+import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
+import type { IdentityService } from '#data/identity/identity-service.ts';
 import { userKeys } from '../providers/query-keys.ts';
 import { AccountChooser } from './account-chooser.ts';
 import { followAppSession } from './app-session.ts';

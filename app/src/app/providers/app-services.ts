@@ -1,41 +1,35 @@
 import type { createStore } from 'jotai';
 import { createContext, useContext } from 'react';
-import {
-  DebugAnalyticsService,
-  type AnalyticsService,
-} from '../../core/analytics/analytics-service.ts';
-import { MatchLocalStore } from '../../core/local/match-local-store.ts';
-import { PredictionSessionNotifier } from '../../core/local/prediction-session-notifier.ts';
-import {
-  browserPreferenceStore,
-  type PreferenceStore,
-} from '../../core/platform/preference-store.ts';
-import { RemoteBrandsRepository } from '../../data/remote/remote-brands-repository.ts';
-import { RemoteCurrentUserRepository } from '../../data/remote/remote-current-user-repository.ts';
-import { RemoteDailyBonusRepository } from '../../data/remote/remote-daily-bonus-repository.ts';
-import { RemoteMatchFixturesRepository } from '../../data/remote/remote-match-fixtures-repository.ts';
-import { RemoteMatchRepository } from '../../data/remote/remote-match-repository.ts';
+import { DebugAnalyticsService, type AnalyticsService } from '#core/analytics/analytics-service.ts';
+import { MatchLocalStore } from '#core/local/match-local-store.ts';
+import { PredictionSessionNotifier } from '#core/local/prediction-session-notifier.ts';
+import { browserPreferenceStore, type PreferenceStore } from '#core/platform/preference-store.ts';
+import { RemoteBrandsRepository } from '#data/remote/remote-brands-repository.ts';
+import { RemoteCurrentUserRepository } from '#data/remote/remote-current-user-repository.ts';
+import { RemoteDailyBonusRepository } from '#data/remote/remote-daily-bonus-repository.ts';
+import { RemoteMatchFixturesRepository } from '#data/remote/remote-match-fixtures-repository.ts';
+import { RemoteMatchRepository } from '#data/remote/remote-match-repository.ts';
 import {
   RemoteParticipationHistoryRepository,
   RemotePredictionSubmissionRepository,
-} from '../../data/remote/remote-predictions-repository.ts';
-import type { BrandsRepository } from '../../data/repositories/brands-repository.ts';
-import type { CurrentUserRepository } from '../../data/repositories/current-user-repository.ts';
-import type { DailyBonusRepository } from '../../data/repositories/daily-bonus-repository.ts';
-import type { MatchFixturesRepository } from '../../data/repositories/match-fixtures-repository.ts';
-import type { MatchRepository } from '../../data/repositories/match-repository.ts';
+} from '#data/remote/remote-predictions-repository.ts';
+import type { BrandsRepository } from '#data/repositories/brands-repository.ts';
+import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
+import type { DailyBonusRepository } from '#data/repositories/daily-bonus-repository.ts';
+import type { MatchFixturesRepository } from '#data/repositories/match-fixtures-repository.ts';
+import type { MatchRepository } from '#data/repositories/match-repository.ts';
 import type {
   ParticipationHistoryRepository,
   PredictionSubmissionRepository,
-} from '../../data/repositories/predictions-repository.ts';
-import type { BackendConfig } from '../../data/backend/backend-config.ts';
+} from '#data/repositories/predictions-repository.ts';
+import type { BackendConfig } from '#data/backend/backend-config.ts';
 import {
   buildBackendHttpClient,
   type BackendHttpClient,
   type Fetch,
-} from '../../data/backend/backend-http-client.ts';
-import type { MatchSocketConstructor } from '../../data/backend/backend-websocket-client.ts';
-import type { IdentityService } from '../../data/identity/identity-service.ts';
+} from '#data/backend/backend-http-client.ts';
+import type { MatchSocketConstructor } from '#data/backend/backend-websocket-client.ts';
+import type { IdentityService } from '#data/identity/identity-service.ts';
 import {
   backendWebsocketClientProvider,
   type BackendWebsocketClientProvider,

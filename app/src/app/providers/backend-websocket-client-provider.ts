@@ -1,7 +1,7 @@
 import {
   BackendWebsocketClient,
   type BackendWebsocketClientDeps,
-} from '../../data/backend/backend-websocket-client.ts';
+} from '#data/backend/backend-websocket-client.ts';
 
 export interface BackendWebsocketClientProvider {
   /**

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import type { CurrentUserRepository } from '../../data/repositories/current-user-repository.ts';
+import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
 import { useAppServices } from './app-services.ts';
 import { staleTimes, userKeys } from './query-keys.ts';
 

@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { useCallback, useSyncExternalStore } from 'react';
-import type { PredictionSessionState } from '../../core/models/prediction-tally.ts';
-import type { DeliveredBallEvent, PredictionResultSoundEvent } from '../../core/models/ticker.ts';
+import type { PredictionSessionState } from '#core/models/prediction-tally.ts';
+import type { DeliveredBallEvent, PredictionResultSoundEvent } from '#core/models/ticker.ts';
 import { useAppServices } from './app-services.ts';
 
 /**

@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseMatchSnapshot, type MatchSnapshot } from '../../core/models/match-snapshot.ts';
-import type { MatchRepository } from '../../data/repositories/match-repository.ts';
-import { BackendRequestError } from '../../data/backend/backend-request-error.ts';
+import { parseMatchSnapshot, type MatchSnapshot } from '#core/models/match-snapshot.ts';
+import type { MatchRepository } from '#data/repositories/match-repository.ts';
+import { BackendRequestError } from '#data/backend/backend-request-error.ts';
 import {
   currentMatchDatabaseIdAtom,
   followMatchOnStart,

@@ -2,10 +2,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '../theme/app-theme.ts';
 import { CanvasPainter } from './CanvasPainter.tsx';
-import {
-  installCanvasTestHost,
-  type CanvasTestHost,
-} from '../../../test/support/canvas-test-host.ts';
+import { installCanvasTestHost, type CanvasTestHost } from '#test/support/canvas-test-host.ts';
 
 const ctx = { setTransform: vi.fn(), clearRect: vi.fn() };
 let host: CanvasTestHost;

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TeamIconUrls } from '../../core/utils/team-icon-urls.ts';
+import { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
 import { TeamIconAvatar, type TeamIconAvatarProps } from './TeamIconAvatar.tsx';
 import { TeamIconUrlsContext } from './team-icon-urls-context.ts';
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { LEAGUE_LOGO_PREFIXES, TeamIconUrls } from '../../core/utils/team-icon-urls.ts';
+import { LEAGUE_LOGO_PREFIXES, TeamIconUrls } from '#core/utils/team-icon-urls.ts';
 import { cssColor, withOpacity, type Argb } from '../theme/color.ts';
 import { useTeamIconUrls } from './team-icon-urls-context.ts';
 import styles from './TeamIconAvatar.module.css';

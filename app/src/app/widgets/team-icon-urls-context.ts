@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { TeamIconUrls } from '../../core/utils/team-icon-urls.ts';
+import { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
 
 /**
  * The addresses of team pictures. The root provides one built from the server's

@@ -9,7 +9,7 @@ import {
   answer,
   startTestBackendServer,
   type TestBackendServer,
-} from '../../../test/support/test-backend-server.ts';
+} from '#test/support/test-backend-server.ts';
 
 let server: TestBackendServer;
 

@@ -7,7 +7,7 @@ import {
   MatchWebsocketEvent,
   parseMatchWebsocketEvent,
 } from './backend-websocket-client.ts';
-import { untilPasses } from '../../../test/support/test-waits.ts';
+import { untilPasses } from '#test/support/test-waits.ts';
 
 /** A real socket server on a loopback port that records what each connection sends. */
 class TestSocketServer {

@@ -3,7 +3,7 @@ import {
   readOptionalObject,
   readOptionalString,
   type JsonObject,
-} from '../../core/models/json-reading.ts';
+} from '#core/models/json-reading.ts';
 
 /** One event pushed by the server for a subscribed match. */
 export class MatchWebsocketEvent {

@@ -4,7 +4,7 @@ import {
   parseDailyBonusStatus,
   type DailyBonusClaimResult,
   type DailyBonusStatus,
-} from '../../core/models/daily-bonus.ts';
+} from '#core/models/daily-bonus.ts';
 import type { DailyBonusRepository } from '../repositories/daily-bonus-repository.ts';
 
 export class RemoteDailyBonusRepository implements DailyBonusRepository {

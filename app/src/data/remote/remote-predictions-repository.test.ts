@@ -6,8 +6,8 @@ import {
   answer,
   startTestBackendServer,
   type TestBackendServer,
-} from '../../../test/support/test-backend-server.ts';
-import type { PredictionSubmission } from '../../core/models/prediction-records.ts';
+} from '#test/support/test-backend-server.ts';
+import type { PredictionSubmission } from '#core/models/prediction-records.ts';
 import { RemoteBrandsRepository } from './remote-brands-repository.ts';
 import {
   RemoteParticipationHistoryRepository,

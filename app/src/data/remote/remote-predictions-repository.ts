@@ -1,6 +1,6 @@
 import type { CreatePredictionBody } from '@pitchora/contract';
 import { pathSegment, type BackendHttpClient } from '../backend/backend-http-client.ts';
-import { outcomeCodeFromPrediction } from '../../core/models/prediction-outcome.ts';
+import { outcomeCodeFromPrediction } from '#core/models/prediction-outcome.ts';
 import {
   parseMyPredictionsForMatch,
   parseParticipationRecords,
@@ -9,7 +9,7 @@ import {
   type ParticipationRecord,
   type PredictionSubmission,
   type PredictionSubmissionResult,
-} from '../../core/models/prediction-records.ts';
+} from '#core/models/prediction-records.ts';
 import type {
   ParticipationHistoryRepository,
   PredictionSubmissionRepository,

@@ -5,7 +5,7 @@ import {
   answer,
   startTestBackendServer,
   type TestBackendServer,
-} from '../../../test/support/test-backend-server.ts';
+} from '#test/support/test-backend-server.ts';
 import { RemoteCurrentUserRepository } from './remote-current-user-repository.ts';
 import { RemoteMatchFixturesRepository } from './remote-match-fixtures-repository.ts';
 import { RemoteMatchRepository } from './remote-match-repository.ts';

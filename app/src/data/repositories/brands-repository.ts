@@ -1,4 +1,4 @@
-import type { Brand } from '../../core/models/brand.ts';
+import type { Brand } from '#core/models/brand.ts';
 
 export interface BrandsRepository {
   /** The active brands in the backend's order. */

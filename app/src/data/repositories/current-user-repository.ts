@@ -1,5 +1,5 @@
 import type { PatchMeBody } from '@pitchora/contract';
-import type { UserProfile } from '../../core/models/user-profile.ts';
+import type { UserProfile } from '#core/models/user-profile.ts';
 
 export interface CurrentUserRepository {
   getCurrentUser(): Promise<UserProfile>;

@@ -1,4 +1,4 @@
-import type { DailyBonusClaimResult, DailyBonusStatus } from '../../core/models/daily-bonus.ts';
+import type { DailyBonusClaimResult, DailyBonusStatus } from '#core/models/daily-bonus.ts';
 
 export interface DailyBonusRepository {
   getStatus(): Promise<DailyBonusStatus>;

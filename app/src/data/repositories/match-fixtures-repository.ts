@@ -1,4 +1,4 @@
-import type { MatchFixture } from '../../core/models/match-fixture.ts';
+import type { MatchFixture } from '#core/models/match-fixture.ts';
 
 /** Both lists in the backend's order. */
 export interface MatchFixturesRepository {

@@ -1,4 +1,4 @@
-import type { MatchSnapshot } from '../../core/models/match-snapshot.ts';
+import type { MatchSnapshot } from '#core/models/match-snapshot.ts';
 
 export interface MatchRepository {
   getSnapshotForMatch(matchId: string): Promise<MatchSnapshot>;

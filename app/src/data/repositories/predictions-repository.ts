@@ -3,7 +3,7 @@ import type {
   ParticipationRecord,
   PredictionSubmission,
   PredictionSubmissionResult,
-} from '../../core/models/prediction-records.ts';
+} from '#core/models/prediction-records.ts';
 
 export interface PredictionSubmissionRepository {
   /** Fails with the HTTP client's error for any answer outside 2xx, a 409 included. */

@@ -1,17 +1,17 @@
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg';
 import locationIcon from '@material-design-icons/svg/round/location_on.svg';
 import cricketIcon from '@material-design-icons/svg/round/sports_cricket.svg';
-import { usePitchoraTheme } from '../../app/theme/PitchoraThemeProvider.tsx';
-import { cssColor, withOpacity, type Argb } from '../../app/theme/color.ts';
-import { MaterialIcon } from '../../app/widgets/MaterialIcon.tsx';
-import { TeamIconAvatar } from '../../app/widgets/TeamIconAvatar.tsx';
+import { usePitchoraTheme } from '#app/theme/PitchoraThemeProvider.tsx';
+import { cssColor, withOpacity, type Argb } from '#app/theme/color.ts';
+import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import { TeamIconAvatar } from '#app/widgets/TeamIconAvatar.tsx';
 import {
   awayScoreLabel,
   homeScoreLabel,
   isLive,
   liveChaseFootlineFor,
   type MatchFixture,
-} from '../../core/models/match-fixture.ts';
+} from '#core/models/match-fixture.ts';
 import { MatchCardTimerRail } from './MatchCardTimerRail.tsx';
 import styles from './MatchCard.module.css';
 

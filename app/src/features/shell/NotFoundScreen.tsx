@@ -1,4 +1,4 @@
-import { useGo } from '../../app/router/navigation.ts';
+import { useGo } from '#app/router/navigation.ts';
 import styles from './ShellPage.module.css';
 
 /** Any location the app does not know. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg';
-import { useBack } from '../../app/router/navigation.ts';
-import { MaterialIcon } from '../../app/widgets/MaterialIcon.tsx';
+import { useBack } from '#app/router/navigation.ts';
+import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import { TopBar, TopBarButton } from './TopBar.tsx';
 import styles from './ShellPage.module.css';
 

@@ -8,16 +8,16 @@ import leaderboardOutlined from '@material-design-icons/svg/outlined/leaderboard
 import cricketOutlined from '@material-design-icons/svg/outlined/sports_cricket.svg';
 import personOutline from '@material-design-icons/svg/round/person_outline.svg';
 import personRound from '@material-design-icons/svg/round/person.svg';
-import { FadeStack } from '../../app/router/FadeStack.tsx';
-import { PageRoutes, useTopLocation } from '../../app/router/PageRoutes.tsx';
+import { FadeStack } from '#app/router/FadeStack.tsx';
+import { PageRoutes, useTopLocation } from '#app/router/PageRoutes.tsx';
 import {
   isMatchDetailLocation,
   SHELL_TABS,
   shellTabIndex,
   tabStackPaths,
-} from '../../app/router/shell-tabs.ts';
-import { CoinBalanceChip } from '../../app/widgets/CoinBalanceChip.tsx';
-import { MaterialIcon } from '../../app/widgets/MaterialIcon.tsx';
+} from '#app/router/shell-tabs.ts';
+import { CoinBalanceChip } from '#app/widgets/CoinBalanceChip.tsx';
+import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import styles from './ScaffoldWithBottomNav.module.css';
 
 const TAB_ICONS = [

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type Ref } from 'react';
-import { prefersReducedMotion } from '../../../app/theme/motion.ts';
-import { cssColor, withOpacity } from '../../../app/theme/color.ts';
+import { prefersReducedMotion } from '#app/theme/motion.ts';
+import { cssColor, withOpacity } from '#app/theme/color.ts';
 import type { BallResultAnimation } from './ball-result.ts';
 import {
   ballResultTimeline,

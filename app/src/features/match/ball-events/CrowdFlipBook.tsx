@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { latestPredictionResultSoundEventProvider } from '../../../app/providers/match-cells.ts';
-import { prefersReducedMotion } from '../../../app/theme/motion.ts';
+import { latestPredictionResultSoundEventProvider } from '#app/providers/match-cells.ts';
+import { prefersReducedMotion } from '#app/theme/motion.ts';
 import {
   CROWD_ANIMATION_MS,
   CROWD_FRAME_PATHS,

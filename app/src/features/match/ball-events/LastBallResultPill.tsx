@@ -1,4 +1,4 @@
-import { usePredictionSession } from '../../../app/providers/match-cells.ts';
+import { usePredictionSession } from '#app/providers/match-cells.ts';
 import { lastBallPillContent } from './last-ball-pill-content.ts';
 import styles from './LastBallResultPill.module.css';
 

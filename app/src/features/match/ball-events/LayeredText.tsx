@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '../../../app/theme/color.ts';
+import { cssColor } from '#app/theme/color.ts';
 import { layeredTextGradient, type LayeredTextSpec } from './ball-result-timeline.ts';
 import styles from './LayeredText.module.css';
 

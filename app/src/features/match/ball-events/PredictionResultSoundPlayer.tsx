@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import {
   latestPredictionResultSoundEventProvider,
   soundEnabledProvider,
-} from '../../../app/providers/match-cells.ts';
-import { howlerAudioPlayer, type AudioPlayerFactory } from '../../../core/platform/audio-player.ts';
+} from '#app/providers/match-cells.ts';
+import { howlerAudioPlayer, type AudioPlayerFactory } from '#core/platform/audio-player.ts';
 import { ResultSoundPlayer } from './result-sound.ts';
 
 export interface PredictionResultSoundPlayerProps {

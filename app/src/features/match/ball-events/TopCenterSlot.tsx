@@ -7,8 +7,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useAppServices } from '../../../app/providers/app-services.ts';
-import { latestPredictionResultSoundEventProvider } from '../../../app/providers/match-cells.ts';
+import { useAppServices } from '#app/providers/app-services.ts';
+import { latestPredictionResultSoundEventProvider } from '#app/providers/match-cells.ts';
 import { BallResultAnimation } from './ball-result.ts';
 import { RESULT_SLOT_ACTIVE_MS } from './ball-result-timeline.ts';
 import { BallResultAnimationView } from './BallResultAnimationView.tsx';

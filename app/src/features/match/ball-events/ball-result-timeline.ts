@@ -1,5 +1,5 @@
-import { WHITE, type Argb } from '../../../app/theme/color.ts';
-import { curves, type CurveName } from '../../../app/theme/curves.ts';
+import { WHITE, type Argb } from '#app/theme/color.ts';
+import { curves, type CurveName } from '#app/theme/curves.ts';
 import { BallResultType } from './ball-result.ts';
 
 /**

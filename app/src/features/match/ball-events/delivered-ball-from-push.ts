@@ -1,9 +1,6 @@
-import type { MatchWebsocketEvent } from '../../../data/backend/backend-websocket-client.ts';
-import type { JsonObject } from '../../../core/models/json-reading.ts';
-import {
-  tickerVisualFromOutcomeCode,
-  type DeliveredBallEvent,
-} from '../../../core/models/ticker.ts';
+import type { MatchWebsocketEvent } from '#data/backend/backend-websocket-client.ts';
+import type { JsonObject } from '#core/models/json-reading.ts';
+import { tickerVisualFromOutcomeCode, type DeliveredBallEvent } from '#core/models/ticker.ts';
 
 export const BALL_DELIVERED = 'ball.delivered';
 

@@ -1,8 +1,5 @@
-import {
-  PredictionOutcome,
-  predictionMatchesActual,
-} from '../../../core/models/prediction-outcome.ts';
-import type { PredictionHistoryEntry } from '../../../core/models/prediction-tally.ts';
+import { PredictionOutcome, predictionMatchesActual } from '#core/models/prediction-outcome.ts';
+import type { PredictionHistoryEntry } from '#core/models/prediction-tally.ts';
 
 const OUTCOME_LABELS: Readonly<Record<PredictionOutcome, string>> = {
   [PredictionOutcome.dotBall]: '0',

@@ -1,5 +1,5 @@
-import { outcomeMatchesPredicted } from '../../../core/local/match-local-store.ts';
-import type { PredictionResultSoundEvent } from '../../../core/models/ticker.ts';
+import { outcomeMatchesPredicted } from '#core/local/match-local-store.ts';
+import type { PredictionResultSoundEvent } from '#core/models/ticker.ts';
 
 /** What the match screen hands the top centre slot on every redraw. */
 export interface TopCenterSlotInputs {

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { BLACK, cssColor, withOpacity } from '../../../app/theme/color.ts';
-import { subscribeToFrames } from '../../../app/widgets/CanvasPainter.tsx';
-import type { PredictionDice } from '../../../core/models/brand.ts';
+import { BLACK, cssColor, withOpacity } from '#app/theme/color.ts';
+import { subscribeToFrames } from '#app/widgets/CanvasPainter.tsx';
+import type { PredictionDice } from '#core/models/brand.ts';
 import { BrandDiceFace } from './BrandDiceFace.tsx';
 import styles from './DiceFlyGhost.module.css';
 import { FLY_DURATION_MS, diceFlyFrame, type ScreenRect } from './panel-geometry.ts';

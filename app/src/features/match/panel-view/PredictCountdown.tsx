@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { cssColor, withOpacity } from '../../../app/theme/color.ts';
-import { CanvasPainter } from '../../../app/widgets/CanvasPainter.tsx';
+import { cssColor, withOpacity } from '#app/theme/color.ts';
+import { CanvasPainter } from '#app/widgets/CanvasPainter.tsx';
 import {
   predictionBallLabelAtom,
   predictionOpenCountAtom,

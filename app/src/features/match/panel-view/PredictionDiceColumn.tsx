@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useDiceOptions } from '../../../app/providers/brands.ts';
-import { isSameDice } from '../../../core/models/brand.ts';
+import { useDiceOptions } from '#app/providers/brands.ts';
+import { isSameDice } from '#core/models/brand.ts';
 import {
   armDiceRequestAtom,
   sharedArmedDiceAtom,

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { usePitchoraTheme } from '../../../app/theme/PitchoraThemeProvider.tsx';
+import { usePitchoraTheme } from '#app/theme/PitchoraThemeProvider.tsx';
 import type {
   GridCell,
   PredictionOutcome,
   SelectablePredictionOutcome,
-} from '../../../core/models/prediction-outcome.ts';
+} from '#core/models/prediction-outcome.ts';
 import type { PredictionCommit } from '../prediction/prediction-rules.ts';
 import { OutcomeCell } from './OutcomeCell.tsx';
 import { outcomeCellWidth, outcomeGridGap } from './panel-geometry.ts';

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import cricket from '@material-design-icons/svg/round/sports_cricket.svg';
-import { prefersReducedMotion } from '../../../app/theme/motion.ts';
-import { MaterialIcon } from '../../../app/widgets/MaterialIcon.tsx';
-import type { PredictionDice } from '../../../core/models/brand.ts';
-import { GRID_CELLS, type PredictionOutcome } from '../../../core/models/prediction-outcome.ts';
+import { prefersReducedMotion } from '#app/theme/motion.ts';
+import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import type { PredictionDice } from '#core/models/brand.ts';
+import { GRID_CELLS, type PredictionOutcome } from '#core/models/prediction-outcome.ts';
 import type { PredictionPanelInputs } from '../prediction/prediction-panel-state.ts';
 import { PredictionPhase, type PredictionCommit } from '../prediction/prediction-rules.ts';
 import { usePredictionPanel } from '../prediction/use-prediction-panel.ts';

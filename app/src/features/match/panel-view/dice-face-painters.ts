@@ -2,10 +2,10 @@
  * The three dice faces: the pip face of brand dice and the two house coins. Each draws into a
  * square face centred in its box; positions come from `dice-face-geometry.ts`.
  */
-import { FONT_STACKS } from '../../../app/theme/app-theme.ts';
-import { BLACK, WHITE, cssColor, withOpacity, type Argb } from '../../../app/theme/color.ts';
-import type { CanvasPaint } from '../../../app/widgets/CanvasPainter.tsx';
-import { DiceFace, diceFaceFor, type PredictionDice } from '../../../core/models/brand.ts';
+import { FONT_STACKS } from '#app/theme/app-theme.ts';
+import { BLACK, WHITE, cssColor, withOpacity, type Argb } from '#app/theme/color.ts';
+import type { CanvasPaint } from '#app/widgets/CanvasPainter.tsx';
+import { DiceFace, diceFaceFor, type PredictionDice } from '#core/models/brand.ts';
 import { fillBlurred, type Canvas2D } from '../stadium/canvas-effects.ts';
 import {
   PIP_RADIUS_SHARE,

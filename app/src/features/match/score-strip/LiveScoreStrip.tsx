@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { requireExtension } from '../../../app/theme/app-theme.ts';
-import { TRANSPARENT, WHITE, cssColor, withOpacity, type Argb } from '../../../app/theme/color.ts';
-import { BallChipStyles } from '../../../app/theme/theme-extensions.ts';
-import { usePitchoraTheme } from '../../../app/theme/PitchoraThemeProvider.tsx';
-import { latestDeliveredBallEventProvider } from '../../../app/providers/match-cells.ts';
-import type { MatchSnapshot, TickerBall } from '../../../core/models/match-snapshot.ts';
+import { requireExtension } from '#app/theme/app-theme.ts';
+import { TRANSPARENT, WHITE, cssColor, withOpacity, type Argb } from '#app/theme/color.ts';
+import { BallChipStyles } from '#app/theme/theme-extensions.ts';
+import { usePitchoraTheme } from '#app/theme/PitchoraThemeProvider.tsx';
+import { latestDeliveredBallEventProvider } from '#app/providers/match-cells.ts';
+import type { MatchSnapshot, TickerBall } from '#core/models/match-snapshot.ts';
 import styles from './LiveScoreStrip.module.css';
 import {
   flashColorForOutcome,

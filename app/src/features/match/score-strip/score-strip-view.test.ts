@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, requireExtension } from '../../../app/theme/app-theme.ts';
-import { WHITE, withOpacity } from '../../../app/theme/color.ts';
-import { AppGamePalette, BallChipStyles } from '../../../app/theme/theme-extensions.ts';
+import { AppTheme, requireExtension } from '#app/theme/app-theme.ts';
+import { WHITE, withOpacity } from '#app/theme/color.ts';
+import { AppGamePalette, BallChipStyles } from '#app/theme/theme-extensions.ts';
 import {
   parseMatchSnapshot,
   TickerBallVisual,
   type MatchSnapshot,
-} from '../../../core/models/match-snapshot.ts';
+} from '#core/models/match-snapshot.ts';
 import {
   flashColorForOutcome,
   isBallToFlash,

@@ -1,5 +1,5 @@
-import { WHITE, withOpacity, type Argb } from '../../../app/theme/color.ts';
-import type { AppGamePalette, BallChipStyles } from '../../../app/theme/theme-extensions.ts';
+import { WHITE, withOpacity, type Argb } from '#app/theme/color.ts';
+import type { AppGamePalette, BallChipStyles } from '#app/theme/theme-extensions.ts';
 import {
   MatchPlayPhase,
   TickerBallVisual,
@@ -8,15 +8,15 @@ import {
   isHomeBatting,
   type MatchSnapshot,
   type TickerBall,
-} from '../../../core/models/match-snapshot.ts';
+} from '#core/models/match-snapshot.ts';
 import {
   lastSixBallsForScoreStrip,
   tickerBallShortLabel,
   tickerBallsFromCurrentOverLabels,
   type DeliveredBallEvent,
-} from '../../../core/models/ticker.ts';
-import { TeamColors } from '../../../core/utils/team-colors.ts';
-import { formatMatchStartHeaderIst } from '../../../core/utils/ist-time.ts';
+} from '#core/models/ticker.ts';
+import { TeamColors } from '#core/utils/team-colors.ts';
+import { formatMatchStartHeaderIst } from '#core/utils/ist-time.ts';
 
 /** What the live score strip shows of one snapshot; every text is final, ready to draw. */
 export interface ScoreStripView {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { MatchPlayPhase, type MatchSnapshot } from '../../../core/models/match-snapshot.ts';
+import { MatchPlayPhase, type MatchSnapshot } from '#core/models/match-snapshot.ts';
 import { LastBallResultPill } from '../ball-events/LastBallResultPill.tsx';
 import { MatchBallEventListener } from '../ball-events/MatchBallEventListener.tsx';
 import { PredictionResultSoundPlayer } from '../ball-events/PredictionResultSoundPlayer.tsx';

@@ -3,18 +3,18 @@ import searchOff from '@material-design-icons/svg/round/search_off.svg';
 import wifiOff from '@material-design-icons/svg/round/wifi_off.svg';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
-import { latestDeliveredBallEventProvider } from '../../../app/providers/match-cells.ts';
-import { useMatchDashboard } from '../../../app/providers/use-match-dashboard.ts';
-import { usePush } from '../../../app/router/navigation.ts';
-import { MaterialIcon } from '../../../app/widgets/MaterialIcon.tsx';
-import type { MatchSnapshot } from '../../../core/models/match-snapshot.ts';
+import { latestDeliveredBallEventProvider } from '#app/providers/match-cells.ts';
+import { useMatchDashboard } from '#app/providers/use-match-dashboard.ts';
+import { usePush } from '#app/router/navigation.ts';
+import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import type { MatchSnapshot } from '#core/models/match-snapshot.ts';
 import { CricketStadiumBackdrop } from '../stadium/CricketStadiumBackdrop.tsx';
 import { MatchTopBar } from './MatchBars.tsx';
 import { snapshotWithPushedScore, slotInputsOf } from './match-screen-view.ts';
 import { MatchPlaySurface } from './MatchPlaySurface.tsx';
 import { PRACTICE_ROUND_PATH } from '../match-paths.ts';
 import styles from './MatchScreen.module.css';
-import { Spinner } from '../../../app/widgets/Spinner.tsx';
+import { Spinner } from '#app/widgets/Spinner.tsx';
 
 const TITLE = 'LIVE MATCH';
 

@@ -2,12 +2,12 @@ import {
   overLabelPosition,
   withInningsScore,
   type MatchSnapshot,
-} from '../../../core/models/match-snapshot.ts';
+} from '#core/models/match-snapshot.ts';
 import {
   tickerBallShortLabel,
   tickerVisualFromOutcomeCode,
   type DeliveredBallEvent,
-} from '../../../core/models/ticker.ts';
+} from '#core/models/ticker.ts';
 import type { TopCenterSlotInputs } from '../ball-events/top-center-slot-rules.ts';
 
 /**

@@ -1,4 +1,4 @@
-import type { MatchSnapshot } from '../../../core/models/match-snapshot.ts';
+import type { MatchSnapshot } from '#core/models/match-snapshot.ts';
 
 /** The ball the prediction panel plays, as the match screen hands it over. */
 export interface PanelBall {

@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
-import { CanvasPainter } from '../../../app/widgets/CanvasPainter.tsx';
-import type { Argb } from '../../../app/theme/color.ts';
+import { CanvasPainter } from '#app/widgets/CanvasPainter.tsx';
+import type { Argb } from '#app/theme/color.ts';
 import styles from './CricketStadiumBackdrop.module.css';
 import { paintStadiumScene, stadiumSceneInputsAt } from './stadium-scene-painter.ts';
 

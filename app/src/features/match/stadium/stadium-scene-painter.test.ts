@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../../../app/theme/app-theme.ts';
-import { cssColor } from '../../../app/theme/color.ts';
+import { AppTheme } from '#app/theme/app-theme.ts';
+import { cssColor } from '#app/theme/color.ts';
 import { flashPoints, withHslLightness } from './stadium-geometry.ts';
 import {
   PODIUM_LABEL,
@@ -8,7 +8,7 @@ import {
   stadiumSceneInputsAt,
   type StadiumSceneInputs,
 } from './stadium-scene-painter.ts';
-import { recordingContext } from '../../../../test/support/recording-context.ts';
+import { recordingContext } from '#test/support/recording-context.ts';
 
 const PHONE = { width: 390, height: 844 };
 const theme = AppTheme.light();

@@ -5,8 +5,8 @@
  * posts and the podium never move, so their blurs are drawn once per size into still layers;
  * the flashes, the marquee, the label and the pennants are drawn on every frame.
  */
-import { FONT_STACKS, type PitchoraTheme } from '../../../app/theme/app-theme.ts';
-import { BLACK, WHITE, cssColor, withOpacity, type Argb } from '../../../app/theme/color.ts';
+import { FONT_STACKS, type PitchoraTheme } from '#app/theme/app-theme.ts';
+import { BLACK, WHITE, cssColor, withOpacity, type Argb } from '#app/theme/color.ts';
 import {
   drawStillLayer,
   fillBlurred,
