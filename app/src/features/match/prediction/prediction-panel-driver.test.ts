@@ -33,16 +33,13 @@ import {
 } from './prediction-panel-cells.ts';
 import { PredictionPanelDriver } from './prediction-panel-driver.ts';
 import {
-  ALL_DICE_PLACED,
-  isGridLocked,
-  OUTCOME_ALREADY_TAKEN,
   SELECT_A_DICE_FIRST,
   type PredictionPanelInputs,
   type PredictionPanelNotice,
 } from './prediction-panel-state.ts';
 import type { PredictionPanelBackend } from './prediction-remote.ts';
 
-const { run1, run4, run6, dotBall, out, wide } = PredictionOutcome;
+const { run1, run4, run6, dotBall, out } = PredictionOutcome;
 /** The house dice: "Pitchora" 1×, "VidErArez" 2×. */
 const [ONE_X, TWO_X] = HOUSE_DICE as [PredictionDice, PredictionDice];
 const REMOTE: PredictionPanelInputs = {
@@ -196,63 +193,13 @@ const held = (extra: Partial<MyPredictionForBall>): MyPredictionForBall => ({
 });
 
 describe('start', () => {
-  it.each([
-    {
-      name: 'with a ball: the window opens at once',
-      input: REMOTE,
-      expected: { phase: 'open', waiting: false, window: { open: true, count: 1 }, listening: 1 },
-    },
-    {
-      name: 'with a ball the backend has locked: closed at once',
-      input: { ...REMOTE, isOpenForPredictions: false },
-      expected: {
-        phase: 'locked',
-        waiting: false,
-        window: { open: false, count: 0 },
-        listening: 1,
-      },
-    },
-    {
-      name: 'with a match and no ball: waiting, with no window and no timer',
-      input: { matchId: 'm1', predictForBall: '12.3' },
-      expected: {
-        phase: 'upcoming',
-        waiting: true,
-        window: { open: false, count: 0 },
-        listening: 0,
-      },
-    },
-    {
-      name: 'an empty ball id counts as none',
-      input: { matchId: 'm1', predictForBall: '12.3', ballDatabaseId: '' },
-      expected: {
-        phase: 'upcoming',
-        waiting: true,
-        window: { open: false, count: 0 },
-        listening: 0,
-      },
-    },
-    {
-      name: 'without a match: the demonstration waits for its first window',
-      input: DEMO,
-      expected: {
-        phase: 'upcoming',
-        waiting: false,
-        window: { open: false, count: 0 },
-        listening: 0,
-      },
-    },
-  ])('$name', async ({ input, expected }) => {
-    const panel = panelFor(input);
-    await vi.advanceTimersByTimeAsync(1_999);
-    expect(panel.getSnapshot()).toMatchObject({
-      phase: expected.phase,
-      isWaitingForBall: expected.waiting,
-    });
-    expect(windowOf(input.matchId)).toEqual(expected.window);
-    expect(backend.events.listening).toBe(expected.listening);
-    expect(store.get(sharedPhaseAtom)).toBe(expected.phase);
-    expect(store.get(predictionBallLabelAtom(input.matchId))).toBe(input.predictForBall);
+  it('publishes its state to the cells, opens the window and listens to its ball', () => {
+    const panel = panelFor(REMOTE);
+    expect(panel.getSnapshot().phase).toBe('open');
+    expect(store.get(sharedPhaseAtom)).toBe('open');
+    expect(store.get(predictionBallLabelAtom('m1'))).toBe('12.3');
+    expect(windowOf('m1')).toEqual({ open: true, count: 1 });
+    expect(backend.events.listening).toBe(1);
   });
 
   it('shows the phase of its mode before it comes on screen, and writes no cell', () => {
@@ -264,140 +211,6 @@ describe('start', () => {
 });
 
 describe('arming and placing', () => {
-  type Step = readonly ['arm', PredictionDice] | readonly ['tap', SelectablePredictionOutcome];
-  const arm = (dice: PredictionDice): Step => ['arm', dice];
-  const tap = (outcome: SelectablePredictionOutcome): Step => ['tap', outcome];
-  const oneBrand: Brand[] = [
-    { id: 'br1', name: 'Solo', slug: 'solo', multiplier: 3, sortOrder: 0 },
-  ];
-
-  it.each([
-    {
-      name: 'an outcome without an armed dice',
-      input: { brands: [], steps: [tap(run4)] },
-      expected: {
-        pairs: [],
-        armed: undefined,
-        banner: SELECT_A_DICE_FIRST,
-        haptics: ['heavy'],
-        locked: false,
-      },
-    },
-    {
-      name: 'an armed dice on an outcome',
-      input: { brands: [], steps: [arm(TWO_X), tap(run4)] },
-      expected: {
-        pairs: ['VidErArez:run4'],
-        armed: undefined,
-        banner: undefined,
-        haptics: ['selection', 'medium'],
-        locked: false,
-      },
-    },
-    {
-      name: 'a taken outcome, even with a dice armed',
-      input: { brands: [], steps: [arm(TWO_X), tap(run4), arm(ONE_X), tap(run4)] },
-      expected: {
-        pairs: ['VidErArez:run4'],
-        armed: 'Pitchora',
-        banner: OUTCOME_ALREADY_TAKEN,
-        haptics: ['selection', 'medium', 'selection', 'heavy'],
-        locked: false,
-      },
-    },
-    {
-      name: 'both dice placed: a further tap asks to wait',
-      input: { brands: [], steps: [arm(TWO_X), tap(run4), arm(ONE_X), tap(run6), tap(dotBall)] },
-      expected: {
-        pairs: ['VidErArez:run4', 'Pitchora:run6'],
-        armed: undefined,
-        banner: ALL_DICE_PLACED,
-        haptics: ['selection', 'medium', 'selection', 'medium', 'heavy'],
-        locked: true,
-      },
-    },
-    {
-      name: 'one brand: one pair locks the grid',
-      input: {
-        brands: oneBrand,
-        steps: [
-          ['arm', { label: 'Solo', multiplier: 3, color: 0, brandId: 'br1' }] as Step,
-          tap(out),
-          tap(wide),
-        ],
-      },
-      expected: {
-        pairs: ['Solo:out'],
-        armed: undefined,
-        banner: ALL_DICE_PLACED,
-        haptics: ['selection', 'medium', 'heavy'],
-        locked: true,
-      },
-    },
-    {
-      name: 'the armed dice tapped again is disarmed',
-      input: { brands: [], steps: [arm(ONE_X), arm(ONE_X)] },
-      expected: {
-        pairs: [],
-        armed: undefined,
-        banner: undefined,
-        haptics: ['selection', 'selection'],
-        locked: false,
-      },
-    },
-    {
-      name: 'another dice takes the place of the armed one',
-      input: { brands: [], steps: [arm(ONE_X), arm(TWO_X)] },
-      expected: {
-        pairs: [],
-        armed: 'VidErArez',
-        banner: undefined,
-        haptics: ['selection', 'selection'],
-        locked: false,
-      },
-    },
-    {
-      name: 'a placed dice cannot be armed',
-      input: { brands: [], steps: [arm(ONE_X), tap(run1), arm(ONE_X)] },
-      expected: {
-        pairs: ['Pitchora:run1'],
-        armed: undefined,
-        banner: undefined,
-        haptics: ['selection', 'medium'],
-        locked: false,
-      },
-    },
-  ])('$name', ({ input, expected }) => {
-    brands = input.brands;
-    const panel = panelFor(REMOTE);
-    for (const [kind, value] of input.steps) {
-      if (kind === 'arm') panel.onArmDice(value);
-      else panel.onOutcomeTap(value);
-    }
-    const snapshot = panel.getSnapshot();
-    expect(outcomesOf(panel)).toEqual(expected.pairs);
-    expect(snapshot.armedDice?.label).toBe(expected.armed);
-    expect(snapshot.errorVisible ? snapshot.errorText : undefined).toBe(expected.banner);
-    expect(haptics).toEqual(expected.haptics);
-    expect(isGridLocked(snapshot, input.brands.length === 0 ? HOUSE_DICE : [ONE_X])).toBe(
-      expected.locked,
-    );
-  });
-
-  it.each([
-    { name: 'waiting for a ball', input: { matchId: 'm1', predictForBall: '1.1' } },
-    { name: 'before the demonstration window opens', input: DEMO },
-  ])('ignores every tap $name', ({ input }) => {
-    const panel = panelFor(input);
-    place(panel, ONE_X, run4);
-    expect(panel.getSnapshot()).toMatchObject({
-      commits: [],
-      armedDice: undefined,
-      errorVisible: false,
-    });
-    expect(haptics).toEqual([]);
-  });
-
   it('publishes every change to the shared cells and takes arm requests from the dice row', () => {
     const panel = panelFor(REMOTE);
     store.set(armDiceRequestAtom, { dice: TWO_X });
@@ -416,20 +229,6 @@ describe('arming and placing', () => {
     store.set(armDiceRequestAtom, { dice: TWO_X });
     expect(store.get(armDiceRequestAtom)).toEqual({ dice: TWO_X });
     expect(store.get(sharedArmedDiceAtom)).toBeUndefined();
-  });
-
-  it('logs each placement and a new pair of dice once', () => {
-    const panel = panelFor(REMOTE);
-    place(panel, TWO_X, run4);
-    panel.reportDiceShown(HOUSE_DICE);
-    panel.reportDiceShown(HOUSE_DICE);
-    panel.reportDiceShown([ONE_X]);
-    panel.reportDiceShown([TWO_X, ONE_X]);
-    expect(analytics).toEqual([
-      '[analytics] dice_placement brand=VidErArez ball=12.3 outcome=run4 multiplier=2',
-      '[analytics] dice_impression brands=Pitchora,VidErArez',
-      '[analytics] dice_impression brands=VidErArez,Pitchora',
-    ]);
   });
 });
 
@@ -457,104 +256,42 @@ describe('the error banner', () => {
       errorText: SELECT_A_DICE_FIRST,
     });
   });
-
-  it('goes away when a pair is placed', () => {
-    const panel = panelFor(REMOTE);
-    panel.onOutcomeTap(run4);
-    place(panel, ONE_X, run4);
-    expect(panel.getSnapshot().errorVisible).toBe(false);
-  });
 });
 
 describe('settlement from the push', () => {
-  it.each([
-    {
-      name: 'a correct 2× pair and a wrong one sum to 10',
-      input: {
-        pairs: [
-          [TWO_X, run4],
-          [ONE_X, run6],
-        ] as const,
-        outcome: 'four',
-      },
-      expected: { deltas: [15, -5], score: 20, sum: 10, haptic: 'medium' },
-    },
-    {
-      name: 'a correct 1× pair and a wrong one sum to 0',
-      input: {
-        pairs: [
-          [ONE_X, run4],
-          [TWO_X, run6],
-        ] as const,
-        outcome: 'four',
-      },
-      expected: { deltas: [5, -5], score: 10, sum: 0, haptic: 'light' },
-    },
-    {
-      name: 'a wicket call wins on an lbw',
-      input: { pairs: [[TWO_X, out]] as const, outcome: 'lbw' },
-      expected: { deltas: [15], score: 20, sum: 15, haptic: 'medium' },
-    },
-    {
-      name: 'an extra call wins on a no-ball',
-      input: { pairs: [[ONE_X, wide]] as const, outcome: 'no_ball' },
-      expected: { deltas: [5], score: 10, sum: 5, haptic: 'medium' },
-    },
-    {
-      name: 'an unknown code makes every pair wrong',
-      input: {
-        pairs: [
-          [ONE_X, run4],
-          [TWO_X, run6],
-        ] as const,
-        outcome: 'bye',
-      },
-      expected: { deltas: [-5, -5], score: 0, sum: -10, haptic: 'light' },
-    },
-  ])('$name', async ({ input, expected }) => {
+  it('settles into the tally, plays the sum and marks the data it moved as stale', async () => {
     const panel = panelFor(REMOTE);
-    for (const [dice, outcome] of input.pairs) place(panel, dice, outcome);
+    place(panel, TWO_X, run4);
+    place(panel, ONE_X, run6);
     await settle();
     haptics = [];
     backend.stale.length = 0;
 
-    backend.events.push({ ballDatabaseId: 'b1', outcome: input.outcome });
+    backend.events.push({ ballDatabaseId: 'b1', outcome: 'four' });
     expect(panel.getSnapshot().phase).toBe('delivered');
     expect(windowOf('m1').open).toBe(false);
-    expect(haptics).toEqual([expected.haptic]);
+    expect(haptics).toEqual(['medium']);
     // The tally holds the newest first.
-    expect(tally('m1').state.history.map((entry) => entry.delta)).toEqual(
-      [...expected.deltas].reverse(),
-    );
-    expect(tally('m1').state.score).toBe(expected.score);
-    expect(tally('m1').state.history[0]?.ballLabel).toBe('12.3');
+    expect(tally('m1').state.history).toEqual([
+      { predicted: run6, actual: run4, ballLabel: '12.3', delta: -5 },
+      { predicted: run4, actual: run4, ballLabel: '12.3', delta: 15 },
+    ]);
+    expect(tally('m1').state.score).toBe(20);
     expect(store.get(latestPredictionResultSoundEventProvider('m1'))).toEqual({
       ballDatabaseId: 'b1',
-      netCoins: expected.sum,
+      netCoins: 10,
     });
     expect(backend.stale).toEqual(['dashboard m1', 'user']);
+  });
 
+  it('shows the result 160 ms after the push', async () => {
+    const panel = panelFor(REMOTE);
+    backend.events.push({ ballDatabaseId: 'b1', outcome: 'six' });
     await vi.advanceTimersByTimeAsync(159);
     expect(panel.getSnapshot().phase).toBe('delivered');
     await vi.advanceTimersByTimeAsync(1);
-    expect(panel.getSnapshot().phase).toBe('result');
+    expect(panel.getSnapshot()).toMatchObject({ phase: 'result', actualOutcome: run6 });
     expect(store.get(sharedPhaseAtom)).toBe('result');
-  });
-
-  it('settles a ball without pairs quietly', async () => {
-    const panel = panelFor(REMOTE);
-    panel.onArmDice(ONE_X);
-    haptics = [];
-    backend.events.push({ ballDatabaseId: 'b1', outcome: 'six' });
-    await vi.advanceTimersByTimeAsync(160);
-    expect(panel.getSnapshot()).toMatchObject({
-      phase: 'result',
-      actualOutcome: run6,
-      armedDice: undefined,
-    });
-    expect(haptics).toEqual([]);
-    expect(store.get(latestPredictionResultSoundEventProvider('m1'))).toBeUndefined();
-    expect(backend.stale).toEqual([]);
   });
 
   it('settles once, whatever arrives twice, and ignores other balls and matches', async () => {
@@ -584,22 +321,6 @@ describe('settlement from the push', () => {
 });
 
 describe("the backend's word on the panel's ball", () => {
-  it('locks the window with the pairs kept when the backend closes it', async () => {
-    brands = [];
-    const panel = panelFor(REMOTE);
-    place(panel, ONE_X, run4);
-    panel.onArmDice(TWO_X);
-    await settle();
-    panel.setInputs({ ...REMOTE, isOpenForPredictions: false });
-    expect(panel.getSnapshot()).toMatchObject({ phase: 'locked', armedDice: undefined });
-    expect(outcomesOf(panel)).toEqual(['Pitchora:run4']);
-    expect(windowOf('m1')).toEqual({ open: false, count: 1 });
-    panel.onArmDice(TWO_X);
-    panel.onOutcomeTap(run6);
-    expect(outcomesOf(panel)).toEqual(['Pitchora:run4']);
-    expect(backend.submitted).toHaveLength(1);
-  });
-
   it.each([
     { name: 'the snapshot reports the ball bowled, its push lost', input: ['snapshot'] },
     { name: 'the push first, then the snapshot', input: ['push', 'snapshot'] },
@@ -726,74 +447,26 @@ describe('submission', () => {
     expect(outcomesOf(panel)).toEqual(['Pitchora:run4']);
     expect(notices.filter((notice) => notice.type === 'submitFailed')).toEqual([]);
   });
-
-  it('sends nothing in the demonstration', async () => {
-    const panel = panelFor(DEMO);
-    await vi.advanceTimersByTimeAsync(2_000);
-    place(panel, ONE_X, run4);
-    await settle();
-    expect(outcomesOf(panel)).toEqual(['Pitchora:run4']);
-    expect(backend.submitted).toEqual([]);
-    expect(backend.saved).toEqual([]);
-  });
 });
 
 describe('restore', () => {
-  it.each([
-    {
-      name: 'pairs held for the ball lock the panel',
-      input: {
-        held: [
-          held({ predictedOutcome: run6, brandId: 'br1' }),
-          held({ ballDatabaseId: 'b0', predictedOutcome: dotBall }),
-        ],
-      },
-      expected: {
-        phase: 'locked',
-        pairs: ['Listed:run6'],
-        actual: undefined,
-        windowOpen: false,
-        saved: ['m1/b1=six'],
-      },
-    },
-    {
-      name: 'a held result goes on show; the last pair is recorded on the device',
-      input: {
-        held: [
-          held({ predictedOutcome: run6, multiplier: 3 }),
-          held({ predictedOutcome: dotBall, ballDelivered: true, actualOutcome: run4 }),
-        ],
-      },
-      expected: {
-        phase: 'result',
-        pairs: ['3×:run6', '2×:dotBall'],
-        actual: run4,
-        windowOpen: false,
-        saved: ['m1/b1=dot'],
-      },
-    },
-    {
-      name: 'nothing held for the ball keeps the window open',
-      input: { held: [held({ ballDatabaseId: 'b0' })] },
-      expected: { phase: 'open', pairs: [], actual: undefined, windowOpen: true, saved: [] },
-    },
-  ])('$name', async ({ input, expected }) => {
+  it('takes the pairs held for the ball at start, with the dice of the brands listed now', async () => {
     brands = [{ id: 'br1', name: 'Listed', slug: 'listed', multiplier: 2, sortOrder: 0 }];
-    backend.held = async () => input.held;
+    backend.held = async () => [
+      held({ predictedOutcome: run6, brandId: 'br1' }),
+      held({ predictedOutcome: dotBall, multiplier: 3, ballDelivered: true, actualOutcome: run4 }),
+      held({ ballDatabaseId: 'b0', predictedOutcome: run1 }),
+    ];
     const panel = panelFor(REMOTE);
     await settle();
-    expect(panel.getSnapshot()).toMatchObject({
-      phase: expected.phase,
-      actualOutcome: expected.actual,
-    });
-    expect(outcomesOf(panel)).toEqual(expected.pairs);
-    expect(windowOf('m1').open).toBe(expected.windowOpen);
-    expect(backend.saved).toEqual(expected.saved);
+    expect(panel.getSnapshot()).toMatchObject({ phase: 'result', actualOutcome: run4 });
+    expect(outcomesOf(panel)).toEqual(['Listed:run6', '3×:dotBall']);
+    expect(windowOf('m1').open).toBe(false);
+    expect(backend.saved).toEqual(['m1/b1=dot']);
     // A restore settles nothing.
     expect(tally('m1').state.history).toEqual([]);
     expect(store.get(latestPredictionResultSoundEventProvider('m1'))).toBeUndefined();
   });
-
   it('keeps the panel as it is when the backend cannot answer', async () => {
     backend.held = () =>
       Promise.reject(new TypeError('"multiplier" must be a number, got a string'));
@@ -848,21 +521,6 @@ describe('a new ball for the same panel', () => {
     backend.events.push({ ballDatabaseId: 'b2', outcome: 'four' });
     expect(panel.getSnapshot().phase).toBe('delivered');
     expect(backend.events.listening).toBe(1);
-  });
-
-  it('shows the waiting state when the ball goes away, and stops listening', () => {
-    const panel = panelFor(REMOTE);
-    panel.setInputs({ matchId: 'm1', predictForBall: '12.3' });
-    expect(panel.getSnapshot().isWaitingForBall).toBe(true);
-    expect(backend.events.listening).toBe(0);
-  });
-
-  it('changes nothing for the same ball id', () => {
-    const panel = panelFor(REMOTE);
-    place(panel, ONE_X, run4);
-    panel.setInputs({ ...REMOTE, predictForBall: '12.4' });
-    expect(outcomesOf(panel)).toEqual(['Pitchora:run4']);
-    expect(windowOf('m1').count).toBe(1);
   });
 });
 

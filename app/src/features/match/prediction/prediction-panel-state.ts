@@ -59,15 +59,16 @@ export interface PredictionPanelState {
 }
 
 /** Everything the panel's view draws from. */
-export interface PredictionPanelSnapshot {
-  readonly phase: PredictionPhase;
-  readonly predictForBall: string;
-  readonly armedDice?: PredictionDice;
-  /** In placement order. */
-  readonly commits: readonly PredictionCommit[];
-  readonly actualOutcome?: PredictionOutcome;
-  readonly errorText: string;
-  readonly errorVisible: boolean;
+export interface PredictionPanelSnapshot extends Pick<
+  PredictionPanelState,
+  | 'phase'
+  | 'predictForBall'
+  | 'armedDice'
+  | 'commits'
+  | 'actualOutcome'
+  | 'errorText'
+  | 'errorVisible'
+> {
   /** A match without an open ball: the view shows the waiting state instead of the grid. */
   readonly isWaitingForBall: boolean;
 }
