@@ -3,24 +3,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Pure layers must stay free of frameworks and platform objects, so they can be tested
-// and reused by both sides; these rules keep the direction honest.
-const frameworkImports = [
-  {
-    group: ['react', 'react-dom', 'react-dom/*', 'react-router', 'jotai', '@tanstack/*'],
-    message: 'Pure modules import no UI framework.',
-  },
-  {
-    group: ['fastify', '@fastify/*', 'kysely', 'pg', '@electric-sql/*', 'ws'],
-    message: 'Pure modules import no server framework or database.',
-  },
-];
-
-const noFeatureImports = {
-  group: ['**/features/**'],
-  message: 'Features depend on app, core and data, never the reverse.',
-};
-
 export default tseslint.config(
   {
     ignores: [
@@ -50,38 +32,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
-  {
-    files: ['contract/src/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...frameworkImports,
-            {
-              group: ['@pitchora/app', '@pitchora/server', '**/app/**', '**/server/**'],
-              message: 'The contract depends on nothing of ours.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['app/src/core/**/*.ts'],
-    ignores: ['**/*.test.ts', 'app/src/core/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [...frameworkImports, noFeatureImports] }],
-    },
-  },
-  {
-    files: [
-      'app/src/data/**/*.{ts,tsx}',
-      'app/src/app/**/*.{ts,tsx}',
-      'app/src/core/platform/**/*.ts',
-    ],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noFeatureImports] }] },
-  },
+  ...appBoundaries(),
   ...serverBoundaries(),
 );
 
@@ -162,22 +113,7 @@ function serverBoundaries() {
                 regex: `^\\.{1,2}/(\\.\\./)*${escaped(other)}${other.endsWith('.ts') ? '$' : '/'}`,
                 message: `server/src/${name} may import ${allowed}, not ${other}.`,
               })),
-              ...(onlyContract
-                ? [
-                    {
-                      regex: '^(?!\\.{1,2}/|@pitchora/contract$)',
-                      message: `server/src/${name} is pure: no package but the contract.`,
-                    },
-                  ]
-                : []),
-              ...(packages.length > 0
-                ? [
-                    {
-                      group: packages,
-                      message: `server/src/${name} does not use ${packages.join(', ')}.`,
-                    },
-                  ]
-                : []),
+              ...packageRefusals(`server/src/${name}`, { onlyContract, packages }),
             ],
           },
         ],
@@ -191,4 +127,114 @@ function serverBoundaries() {
     },
     ...blocks,
   ];
+}
+
+/**
+ * The app's layers, lowest first: each folder (or loose file) of app/src and what it may
+ * import of the app, by its alias (`#core/…`) or a relative path; anything else of the app is
+ * refused, and so are the packages a layer must not reach into. The core imports no package
+ * but the contract, except its platform adapters; nothing of app/src imports the test support
+ * in app/test, the server or a package of Node. Below them all, the contract imports nothing of
+ * ours and no package but its validator. Tests may import anything. As with the server, each
+ * block is the only `no-restricted-imports` of its files.
+ * app/test/lint/boundaries.test.ts checks that forbidden imports are refused.
+ */
+function appBoundaries() {
+  const ui = ['react', 'react-dom', 'react-dom/*', 'react-router', 'jotai', '@tanstack/*'];
+  const layers = [
+    { name: 'core', imports: [], onlyContract: true },
+    // Adapters over the browser's and the native shell's services, behind core's interfaces.
+    { name: 'core/platform', imports: ['core'], packages: ui },
+    { name: 'data', imports: ['core'], packages: ui },
+    { name: 'app', imports: ['core', 'data'] },
+    { name: 'features', imports: ['core', 'data', 'app'] },
+    // Every screen by its path: what the entry point hands to the frame.
+    { name: 'routes', imports: ['core', 'data', 'app', 'features'] },
+    { name: 'main.tsx', imports: ['core', 'data', 'app', 'features', 'routes'] },
+  ];
+  const folders = ['core', 'data', 'app', 'features', 'routes', 'test'];
+  const neverTheServer = {
+    group: ['**/server/src/**', '**/server/test/**'],
+    message: 'The app never imports the server.',
+  };
+  const browserOnly = {
+    group: [
+      '@pitchora/server',
+      'fastify',
+      '@fastify/*',
+      'kysely',
+      'pg',
+      '@electric-sql/*',
+      'ioredis',
+      'ws',
+      'node:*',
+    ],
+    message: 'The app runs in the browser: no server, database or Node package.',
+  };
+  const blocks = layers.map(({ name, imports, onlyContract = false, packages = [] }) => {
+    const folder = name.split('/')[0];
+    const refused = folders.filter((other) => other !== folder && !imports.includes(other));
+    const allowed = imports.length > 0 ? imports.join(', ') : 'nothing of the app';
+    const inner = layers.filter((layer) => layer.name.startsWith(`${name}/`));
+    return {
+      files: [name.endsWith('.tsx') ? `app/src/${name}` : `app/src/${name}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}', ...inner.map((layer) => `app/src/${layer.name}/**`)],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              neverTheServer,
+              // The pure core's own rule below refuses every package.
+              ...(onlyContract ? [] : [browserOnly]),
+              ...refused.map((other) => ({
+                regex: `^(#|\\.{1,2}/(\\.\\./)*)${other}/`,
+                message: `app/src/${name} may import ${allowed}, not ${other}.`,
+              })),
+              ...packageRefusals(`app/src/${name}`, { onlyContract, packages }),
+            ],
+          },
+        ],
+      },
+    };
+  });
+  const contract = {
+    files: ['contract/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/server/**'],
+              message: 'The contract depends on nothing of ours.',
+            },
+            {
+              regex: '^(?!\\.{1,2}/|typebox(/|$))',
+              message: 'The contract uses no package but its validator.',
+            },
+          ],
+        },
+      ],
+    },
+  };
+  return [contract, ...blocks];
+}
+
+/**
+ * What holds a layer to its packages: a pure one takes none but the contract (relative paths and
+ * aliases are for the layer patterns to judge), any other refuses those listed.
+ */
+function packageRefusals(where, { onlyContract, packages }) {
+  if (onlyContract) {
+    return [
+      {
+        regex: '^(?!\\.{1,2}/|#|@pitchora/contract$)',
+        message: `${where} is pure: no package but the contract.`,
+      },
+    ];
+  }
+  return packages.length > 0
+    ? [{ group: packages, message: `${where} does not use ${packages.join(', ')}.` }]
+    : [];
 }
