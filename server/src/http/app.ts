@@ -36,7 +36,7 @@ export interface AppDependencies {
   verifier: TokenVerifier;
   /** Present in local identity mode, where this server signs players in itself. */
   issuer: LocalIssuer | null;
-  /** Where the rate limits count: shared by every process of a deployment. */
+  /** Where the rate limits count: this process's memory, or a store its deployment shares. */
   rateLimits: RateLimitCounts;
   intake: PredictionIntake;
   /** The match socket at "/ws/match"; left out where nothing needs pushes. */
