@@ -55,7 +55,7 @@ describe('the app reads the server', () => {
       upcoming.every((f) => f.sectionLabel === 'UPCOMING' && f.subtitle.endsWith(' IST')),
     ).toBe(true);
 
-    const replay = live.find((f) => f.trailLeadText?.includes('need'));
+    const replay = live.find((f) => f.currentInning === 2);
     expect(replay).toBeDefined();
     const served = (await (
       await fetch(`${baseUrl}/v1/db/matches/${replay!.id}/snapshot`)
