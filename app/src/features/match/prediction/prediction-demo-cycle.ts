@@ -1,4 +1,4 @@
-import { PredictionOutcome } from '../../../core/models/prediction-outcome.ts';
+import { PredictionOutcome } from '#core/models/prediction-outcome.ts';
 import { PanelTimers, type PanelClock } from './panel-timers.ts';
 import type {
   DemoEffect,

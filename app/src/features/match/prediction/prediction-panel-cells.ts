@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { atomPerMatch } from '../../../app/providers/match-cells.ts';
-import type { PredictionDice } from '../../../core/models/brand.ts';
+import { atomPerMatch } from '#app/providers/match-cells.ts';
+import type { PredictionDice } from '#core/models/brand.ts';
 import { PredictionPhase, type PredictionCommit } from './prediction-rules.ts';
 
 /**

@@ -1,27 +1,24 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendRequestError } from '../../../data/backend/backend-request-error.ts';
+import { BackendRequestError } from '#data/backend/backend-request-error.ts';
 import {
   MatchWebsocketEvent,
   type MatchEventStream,
-} from '../../../data/backend/backend-websocket-client.ts';
+} from '#data/backend/backend-websocket-client.ts';
 import {
   latestDeliveredBallEventProvider,
   latestPredictionResultSoundEventProvider,
-} from '../../../app/providers/match-cells.ts';
-import { DebugAnalyticsService } from '../../../core/analytics/analytics-service.ts';
-import { PredictionSessionNotifier } from '../../../core/local/prediction-session-notifier.ts';
-import { HOUSE_DICE, type Brand, type PredictionDice } from '../../../core/models/brand.ts';
+} from '#app/providers/match-cells.ts';
+import { DebugAnalyticsService } from '#core/analytics/analytics-service.ts';
+import { PredictionSessionNotifier } from '#core/local/prediction-session-notifier.ts';
+import { HOUSE_DICE, type Brand, type PredictionDice } from '#core/models/brand.ts';
 import {
   PredictionOutcome,
   type SelectablePredictionOutcome,
-} from '../../../core/models/prediction-outcome.ts';
-import type {
-  MyPredictionForBall,
-  PredictionSubmission,
-} from '../../../core/models/prediction-records.ts';
-import type { Haptics } from '../../../core/platform/haptics.ts';
-import { browserPreferenceStore } from '../../../core/platform/preference-store.ts';
+} from '#core/models/prediction-outcome.ts';
+import type { MyPredictionForBall, PredictionSubmission } from '#core/models/prediction-records.ts';
+import type { Haptics } from '#core/platform/haptics.ts';
+import { browserPreferenceStore } from '#core/platform/preference-store.ts';
 import {
   armDiceRequestAtom,
   predictionBallLabelAtom,

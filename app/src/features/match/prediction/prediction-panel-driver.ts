@@ -2,16 +2,12 @@ import type { createStore } from 'jotai';
 import {
   latestDeliveredBallEventProvider,
   latestPredictionResultSoundEventProvider,
-} from '../../../app/providers/match-cells.ts';
-import type { AnalyticsService } from '../../../core/analytics/analytics-service.ts';
-import {
-  buildDiceOptionsFromBrands,
-  type Brand,
-  type PredictionDice,
-} from '../../../core/models/brand.ts';
-import type { SelectablePredictionOutcome } from '../../../core/models/prediction-outcome.ts';
-import type { SettledPrediction } from '../../../core/models/prediction-tally.ts';
-import type { Haptics } from '../../../core/platform/haptics.ts';
+} from '#app/providers/match-cells.ts';
+import type { AnalyticsService } from '#core/analytics/analytics-service.ts';
+import { buildDiceOptionsFromBrands, type Brand, type PredictionDice } from '#core/models/brand.ts';
+import type { SelectablePredictionOutcome } from '#core/models/prediction-outcome.ts';
+import type { SettledPrediction } from '#core/models/prediction-tally.ts';
+import type { Haptics } from '#core/platform/haptics.ts';
 import { PanelTimers, type PanelClock } from './panel-timers.ts';
 import { DemoCycle } from './prediction-demo-cycle.ts';
 import {

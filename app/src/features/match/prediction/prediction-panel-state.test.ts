@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  buildDiceOptionsFromBrands,
-  HOUSE_DICE,
-  type PredictionDice,
-} from '../../../core/models/brand.ts';
+import { buildDiceOptionsFromBrands, HOUSE_DICE, type PredictionDice } from '#core/models/brand.ts';
 import {
   PredictionOutcome,
   type SelectablePredictionOutcome,
-} from '../../../core/models/prediction-outcome.ts';
+} from '#core/models/prediction-outcome.ts';
 import {
   ALL_DICE_PLACED,
   initialPanelState,

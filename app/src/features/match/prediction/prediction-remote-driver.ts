@@ -1,5 +1,5 @@
-import type { Brand } from '../../../core/models/brand.ts';
-import type { PredictionSubmission } from '../../../core/models/prediction-records.ts';
+import type { Brand } from '#core/models/brand.ts';
+import type { PredictionSubmission } from '#core/models/prediction-records.ts';
 import type { EffectHandlers, PanelEvent, RemoteEffect } from './prediction-panel-state.ts';
 import {
   deliveredBallIdFor,

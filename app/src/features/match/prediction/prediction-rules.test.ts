@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PredictionDice } from '../../../core/models/brand.ts';
-import { PredictionOutcome } from '../../../core/models/prediction-outcome.ts';
+import type { PredictionDice } from '#core/models/brand.ts';
+import { PredictionOutcome } from '#core/models/prediction-outcome.ts';
 import { advanceBall, settleCommits, type PredictionCommit } from './prediction-rules.ts';
 
 const dice = (multiplier: number): PredictionDice => ({

@@ -1,9 +1,9 @@
-import type { PredictionDice } from '../../../core/models/brand.ts';
-import { wholeNumberOf } from '../../../core/models/json-reading.ts';
+import type { PredictionDice } from '#core/models/brand.ts';
+import { wholeNumberOf } from '#core/models/json-reading.ts';
 import {
   predictionMatchesActual,
   type PredictionOutcome,
-} from '../../../core/models/prediction-outcome.ts';
+} from '#core/models/prediction-outcome.ts';
 
 /** Where the panel stands with the ball it predicts. */
 export const PredictionPhase = {
