@@ -171,6 +171,12 @@ function appBoundaries() {
     ],
     message: 'The app runs in the browser: no server, database or Node package.',
   };
+  // Two folders up is another layer, or another feature's insides: its alias says which.
+  const noDeepClimb = {
+    regex: '^\\.\\./\\.\\./',
+    message:
+      'Reach beyond the next folder up through an alias (#core/, #data/, #app/, #features/).',
+  };
   const blocks = layers.map(({ name, imports, onlyContract = false, packages = [] }) => {
     const folder = name.split('/')[0];
     const refused = folders.filter((other) => other !== folder && !imports.includes(other));
@@ -185,6 +191,7 @@ function appBoundaries() {
           {
             patterns: [
               neverTheServer,
+              noDeepClimb,
               // The pure core's own rule below refuses every package.
               ...(onlyContract ? [] : [browserOnly]),
               ...refused.map((other) => ({
