@@ -317,6 +317,15 @@ describeStore('matches and balls', (store) => {
       ).rejects.toThrow();
       expect((await loadMatchState(db(), id))?.deliveries).toEqual([delivery(id, 1, 1)]);
     });
+
+    it('M13: a ball bowled with an unknown outcome code is refused', async () => {
+      const id = await newMatch(db());
+      await openBall(db(), id, pendingBall(id, 1));
+
+      const bowled = delivery(id, 1, 1, { id: pendingBall(id, 1).id, outcome: 'penalty' as never });
+      await expect(bowlBall(db(), bowled.id, bowled)).rejects.toThrow();
+      expect((await loadMatchState(db(), id))?.pending?.status).toBe('open');
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import * as initial from './0001_initial.ts';
 import * as engine from './0002_engine.ts';
 import * as predictions from './0003_predictions.ts';
 import * as dailyBonus from './0004_daily_bonus.ts';
+import * as outcomeChecks from './0005_outcome_checks.ts';
 
 /** Every migration, in order; both databases run exactly these. */
 const migrations: Record<string, Migration> = {
@@ -10,6 +11,7 @@ const migrations: Record<string, Migration> = {
   '0002_engine': engine,
   '0003_predictions': predictions,
   '0004_daily_bonus': dailyBonus,
+  '0005_outcome_checks': outcomeChecks,
 };
 
 export const migrationProvider: MigrationProvider = {
