@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
-import { OUTCOME_CODES } from './outcomes.ts';
+import { TossDecisionSchema } from './matches.ts';
+import { OutcomeCodeSchema } from './outcomes.ts';
 
 /**
  * The operator API under "/admin/v1/", for scoring a match by hand. Every answer is the match's
@@ -50,7 +51,7 @@ export type AdminCreateMatchBody = Static<typeof AdminCreateMatchBody>;
 
 /** POST "/admin/v1/matches/:matchId/toss": the toss; the first innings is in play after it. */
 export const AdminTossBody = Type.Object(
-  { winner: TeamRef, decision: Type.Enum(['bat', 'field']) },
+  { winner: TeamRef, decision: TossDecisionSchema },
   { additionalProperties: false },
 );
 export type AdminTossBody = Static<typeof AdminTossBody>;
@@ -72,7 +73,7 @@ export type AdminOpenBallBody = Static<typeof AdminOpenBallBody>;
  */
 export const AdminBowlBody = Type.Object(
   {
-    outcome: Type.Optional(Type.Enum([...OUTCOME_CODES])),
+    outcome: Type.Optional(OutcomeCodeSchema),
     runsBatter: Type.Optional(Runs),
     extras: Type.Optional(
       Type.Object(

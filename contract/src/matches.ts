@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { OutcomeCodeSchema } from './outcomes.ts';
 
 /** A match's status as the service reports it. */
 export const MatchStatus = {
@@ -12,15 +13,7 @@ export const MatchStatus = {
 } as const;
 export type MatchStatus = (typeof MatchStatus)[keyof typeof MatchStatus];
 
-const MatchStatusSchema = Type.Union([
-  Type.Literal(MatchStatus.upcoming),
-  Type.Literal(MatchStatus.toss),
-  Type.Literal(MatchStatus.live),
-  Type.Literal(MatchStatus.inningsBreak),
-  Type.Literal(MatchStatus.paused),
-  Type.Literal(MatchStatus.completed),
-  Type.Literal(MatchStatus.abandoned),
-]);
+export const MatchStatusSchema = Type.Enum(Object.values(MatchStatus));
 
 /** Why no ball is open for predictions. */
 export const ClosedReason = {
@@ -36,6 +29,9 @@ export const ClosedReason = {
 } as const;
 export type ClosedReason = (typeof ClosedReason)[keyof typeof ClosedReason];
 
+/** Which side the toss winner chose to be. */
+export const TossDecisionSchema = Type.Enum(['bat', 'field']);
+
 const OptionalString = Type.Optional(Type.String());
 const OptionalInteger = Type.Optional(Type.Integer());
 const NullableString = Type.Union([Type.String(), Type.Null()]);
@@ -43,7 +39,7 @@ const NullableString = Type.Union([Type.String(), Type.Null()]);
 export const RecentBallWire = Type.Object(
   {
     id: Type.String(),
-    outcome: Type.String({ description: 'outcome code' }),
+    outcome: OutcomeCodeSchema,
     inningNumber: Type.Integer(),
     overNumber: Type.Integer(),
     ballNumber: Type.Integer(),
@@ -68,7 +64,9 @@ export type PredictionBallWire = Static<typeof PredictionBallWire>;
 export const PredictionBlockWire = Type.Object(
   {
     isOpenForPredictions: Type.Boolean(),
-    reason: NullableString,
+    reason: Type.Union([Type.Enum(Object.values(ClosedReason)), Type.Null()], {
+      description: 'null while a ball is open',
+    }),
     currentBall: Type.Union([PredictionBallWire, Type.Null()]),
   },
   { additionalProperties: false },
@@ -107,11 +105,11 @@ export const MatchSnapshotWire = Type.Object(
     bowlerWicketsTaken: OptionalInteger,
     bowlerRunsConceded: OptionalInteger,
     tossText: OptionalString,
-    tossDecision: OptionalString,
+    tossDecision: Type.Optional(TossDecisionSchema),
     resultText: OptionalString,
     trailLeadText: OptionalString,
     latestDeliveredBallId: OptionalString,
-    latestDeliveredOutcomeCode: OptionalString,
+    latestDeliveredOutcomeCode: Type.Optional(OutcomeCodeSchema),
     latestDeliveredAtIso: OptionalString,
     scoreAlignedRecentBalls: Type.Array(RecentBallWire),
     currentOverBallLabels: Type.Array(Type.String()),

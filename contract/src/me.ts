@@ -15,7 +15,7 @@ export const UserProfileWire = Type.Object(
     displayName: Type.String(),
     coinBalance: Type.Integer(),
     winningCoinBalance: Type.Integer(),
-    fanTier: Type.String(),
+    fanTier: Type.Enum(Object.values(FanTier)),
     phoneNumber: Type.Union([Type.String(), Type.Null()]),
     email: Type.Union([Type.String(), Type.Null()]),
     city: Type.Union([Type.String(), Type.Null()]),

@@ -1,3 +1,5 @@
+import { Type } from 'typebox';
+
 /** Backend codes of every ball result the service records. */
 export const OutcomeCode = {
   dot: 'dot',
@@ -30,3 +32,9 @@ export const SELECTABLE_OUTCOME_CODES = [
   OutcomeCode.wide,
 ] as const satisfies readonly OutcomeCode[];
 export type SelectableOutcomeCode = (typeof SELECTABLE_OUTCOME_CODES)[number];
+
+/** Any recorded outcome on the wire. */
+export const OutcomeCodeSchema = Type.Enum([...OUTCOME_CODES]);
+
+/** A predicted outcome on the wire. */
+export const SelectableOutcomeCodeSchema = Type.Enum([...SELECTABLE_OUTCOME_CODES]);

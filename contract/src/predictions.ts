@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { SELECTABLE_OUTCOME_CODES } from './outcomes.ts';
+import { OutcomeCodeSchema, SelectableOutcomeCodeSchema } from './outcomes.ts';
 
 /** The stake of every prediction, in coins. */
 export const PREDICTION_STAKE_COINS = 5;
@@ -26,6 +26,8 @@ const NullableString = Type.Union([Type.String(), Type.Null()]);
 const NullableInteger = Type.Union([Type.Integer(), Type.Null()]);
 const NullableBoolean = Type.Union([Type.Boolean(), Type.Null()]);
 const StatusSchema = Type.Enum(Object.values(PredictionStatus));
+/** The ball's outcome, null until it is bowled. */
+const NullableOutcomeCode = Type.Union([OutcomeCodeSchema, Type.Null()]);
 
 /**
  * POST "/v1/predictions": one dice on one outcome of the ball open now. A brand dice names its
@@ -35,7 +37,7 @@ export const CreatePredictionBody = Type.Object(
   {
     matchDatabaseId: Id,
     ballDatabaseId: Id,
-    predictedOutcome: Type.Enum([...SELECTABLE_OUTCOME_CODES]),
+    predictedOutcome: SelectableOutcomeCodeSchema,
     coinsWagered: Type.Integer({
       minimum: PREDICTION_STAKE_COINS,
       maximum: PREDICTION_STAKE_COINS,
@@ -63,8 +65,8 @@ export const MyMatchPredictionWire = Type.Object(
     inningNumber: Type.Integer(),
     overNumber: Type.Integer(),
     ballNumber: Type.Integer(),
-    predictedOutcome: Type.String({ description: 'outcome code' }),
-    actualOutcome: Type.Union([Type.String({ description: 'outcome code' }), Type.Null()]),
+    predictedOutcome: SelectableOutcomeCodeSchema,
+    actualOutcome: NullableOutcomeCode,
     ballDelivered: Type.Boolean(),
     multiplier: Type.Integer(),
     brandId: NullableString,
@@ -86,8 +88,8 @@ export const ParticipationRecordWire = Type.Object(
     id: Type.String(),
     matchDatabaseId: Type.String(),
     ballLabel: Type.String(),
-    predictedOutcome: Type.String({ description: 'outcome code' }),
-    actualOutcome: Type.Union([Type.String({ description: 'outcome code' }), Type.Null()]),
+    predictedOutcome: SelectableOutcomeCodeSchema,
+    actualOutcome: NullableOutcomeCode,
     coinsWagered: Type.Integer(),
     coinsDelta: NullableInteger,
     isCorrect: NullableBoolean,

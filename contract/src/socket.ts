@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { OutcomeCodeSchema } from './outcomes.ts';
 
 /** The one message a client sends on "/ws/match". */
 export const SubscribeMessage = Type.Object(
@@ -21,7 +22,7 @@ export type SocketEventType = (typeof SocketEventType)[keyof typeof SocketEventT
 export const BallDeliveredPayload = Type.Object(
   {
     ballDatabaseId: Type.String(),
-    outcome: Type.String({ description: 'outcome code' }),
+    outcome: OutcomeCodeSchema,
     label: Type.String(),
     inningNumber: Type.Integer(),
     inningsRuns: Type.Integer(),
