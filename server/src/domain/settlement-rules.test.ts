@@ -1,4 +1,5 @@
-import { OUTCOME_CODES, type OutcomeCode } from '@pitchora/contract';
+import { OUTCOME_CODES } from '@pitchora/contract';
+import { OUTCOME_MATCHING_CASES } from '@pitchora/contract/test/fixtures/outcome-matching.ts';
 import { describe, expect, it } from 'vitest';
 import {
   chooseDice,
@@ -9,18 +10,19 @@ import {
 } from './settlement-rules.ts';
 
 describe('isPredictionCorrect', () => {
-  const cases: { name: string; input: [OutcomeCode, OutcomeCode]; expected: boolean }[] = [
-    { name: 'the same outcome', input: ['four', 'four'], expected: true },
-    { name: 'another outcome', input: ['four', 'six'], expected: false },
-    { name: 'a wicket predicted, lbw bowled', input: ['wicket', 'lbw'], expected: true },
-    { name: 'lbw predicted, another wicket bowled', input: ['lbw', 'wicket'], expected: false },
-    { name: 'a wide predicted, a no-ball bowled', input: ['wide', 'no_ball'], expected: true },
-    { name: 'a no-ball predicted, a wide bowled', input: ['no_ball', 'wide'], expected: false },
-    { name: 'a wide predicted, a bye bowled', input: ['wide', 'bye'], expected: false },
-    { name: 'a dot predicted, a bye bowled', input: ['dot', 'bye'], expected: false },
-  ];
-  it.each(cases)('$name', ({ input, expected }) => {
-    expect(isPredictionCorrect(...input)).toBe(expected);
+  it.each(OUTCOME_MATCHING_CASES)(
+    '$predicted predicted, $actual bowled: $correct',
+    ({ predicted, actual, correct }) => {
+      expect(isPredictionCorrect(predicted, actual)).toBe(correct);
+    },
+  );
+
+  // Codes that only ever happen, taken as predictions: the broader calls stay one-way.
+  it.each([
+    { name: 'an lbw call for another wicket', predicted: 'lbw', actual: 'wicket' },
+    { name: 'a no-ball call for a wide', predicted: 'no_ball', actual: 'wide' },
+  ] as const)('$name loses', ({ predicted, actual }) => {
+    expect(isPredictionCorrect(predicted, actual)).toBe(false);
   });
 
   it('agrees with winningPredictions for every pair of codes', () => {
