@@ -1,15 +1,17 @@
+import { OUTCOME_MATCHING_CASES } from '@pitchora/contract/test/fixtures/outcome-matching.ts';
 import { describe, expect, it } from 'vitest';
 import {
   GRID_CELLS,
   PredictionOutcome,
   historyLabelForCode,
+  isOutcomeCode,
   outcomeCodeFromPrediction,
   predictionMatchesActual,
   predictionOutcomeFromBackendCode,
 } from './prediction-outcome.ts';
 
 const ALL = Object.values(PredictionOutcome);
-const { dotBall, run4, out, wide, noBall, lbw } = PredictionOutcome;
+const { out, wide, noBall, lbw } = PredictionOutcome;
 
 describe('backend codes', () => {
   it('maps every outcome to its code and back', () => {
@@ -42,19 +44,32 @@ describe('backend codes', () => {
   ])('knows no outcome for $name', ({ input }) => {
     expect(predictionOutcomeFromBackendCode(input)).toBeUndefined();
   });
+
+  it('tells the backend codes, a bye among them, from any other text', () => {
+    expect(['dot', 'no_ball', 'lbw', 'bye'].filter(isOutcomeCode)).toHaveLength(4);
+    expect(['WIDE', ' dot', 'run4', '', 'constructor'].filter(isOutcomeCode)).toEqual([]);
+  });
 });
 
 describe('predictionMatchesActual', () => {
+  // A bowled code without an outcome (a bye) wins nothing, as every caller judges it.
+  it.each(OUTCOME_MATCHING_CASES)(
+    '$predicted predicted, $actual bowled: $correct',
+    ({ predicted, actual, correct }) => {
+      const bowled = predictionOutcomeFromBackendCode(actual);
+      const predictedOutcome = predictionOutcomeFromBackendCode(predicted)!;
+      expect(bowled !== undefined && predictionMatchesActual(predictedOutcome, bowled)).toBe(
+        correct,
+      );
+    },
+  );
+
+  // Outcomes that only ever happen, taken as calls: the broader calls stay one-way.
   it.each([
-    { name: 'the same outcome', input: [run4, run4], expected: true },
-    { name: 'a wicket call for an lbw', input: [out, lbw], expected: true },
-    { name: 'an extra call for a no-ball', input: [wide, noBall], expected: true },
-    { name: 'an lbw call for a wicket', input: [lbw, out], expected: false },
-    { name: 'a no-ball call for a wide', input: [noBall, wide], expected: false },
-    { name: 'a different run', input: [run4, dotBall], expected: false },
-    { name: 'a wicket call for a wide', input: [out, wide], expected: false },
-  ])('$name: $expected', ({ input: [predicted, actual], expected }) => {
-    expect(predictionMatchesActual(predicted!, actual!)).toBe(expected);
+    { name: 'an lbw call for a wicket', input: [lbw, out] },
+    { name: 'a no-ball call for a wide', input: [noBall, wide] },
+  ])('$name loses', ({ input: [predicted, actual] }) => {
+    expect(predictionMatchesActual(predicted!, actual!)).toBe(false);
   });
 });
 

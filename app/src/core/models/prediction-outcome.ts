@@ -88,22 +88,28 @@ export const GRID_CELLS: readonly GridCell[] = [
   { outcome: PredictionOutcome.wide, label: 'EXTRA' },
 ];
 
-const HISTORY_LABEL_BY_CODE: ReadonlyMap<string, string> = new Map([
-  ['dot', 'Dot ball'],
-  ['one', '1 run'],
-  ['two', '2 runs'],
-  ['three', '3 runs'],
-  ['four', '4 runs'],
-  ['five', '5 runs'],
-  ['six', '6 runs'],
-  ['wide', 'Wide'],
-  ['no_ball', 'No ball'],
-  ['wicket', 'OUT'],
-  ['lbw', 'LBW'],
-  ['bye', 'Bye'],
-]);
+/** Every backend code with its label in the history; the type holds it to the contract's list. */
+const HISTORY_LABEL_BY_CODE = {
+  dot: 'Dot ball',
+  one: '1 run',
+  two: '2 runs',
+  three: '3 runs',
+  four: '4 runs',
+  five: '5 runs',
+  six: '6 runs',
+  wide: 'Wide',
+  no_ball: 'No ball',
+  wicket: 'OUT',
+  lbw: 'LBW',
+  bye: 'Bye',
+} as const satisfies Record<OutcomeCode, string>;
+
+/** Exact and case-sensitive, like `predictionOutcomeFromBackendCode`, but "bye" is one too. */
+export function isOutcomeCode(code: string): code is OutcomeCode {
+  return Object.hasOwn(HISTORY_LABEL_BY_CODE, code);
+}
 
 /** How the history shows a backend code; a code without a label shows as itself. */
 export function historyLabelForCode(code: string): string {
-  return HISTORY_LABEL_BY_CODE.get(code) ?? code;
+  return isOutcomeCode(code) ? HISTORY_LABEL_BY_CODE[code] : code;
 }
