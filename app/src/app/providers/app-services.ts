@@ -5,6 +5,7 @@ import { MatchLocalStore } from '#core/local/match-local-store.ts';
 import { PredictionSessionNotifier } from '#core/local/prediction-session-notifier.ts';
 import { browserPreferenceStore, type PreferenceStore } from '#core/platform/preference-store.ts';
 import { RemoteBrandsRepository } from '#data/remote/remote-brands-repository.ts';
+import { RemoteCoinTransactionRepository } from '#data/remote/remote-coin-transaction-repository.ts';
 import { RemoteCurrentUserRepository } from '#data/remote/remote-current-user-repository.ts';
 import { RemoteDailyBonusRepository } from '#data/remote/remote-daily-bonus-repository.ts';
 import { RemoteMatchFixturesRepository } from '#data/remote/remote-match-fixtures-repository.ts';
@@ -13,7 +14,9 @@ import {
   RemoteParticipationHistoryRepository,
   RemotePredictionSubmissionRepository,
 } from '#data/remote/remote-predictions-repository.ts';
+import { RemoteRewardsRepository } from '#data/remote/remote-rewards-repository.ts';
 import type { BrandsRepository } from '#data/repositories/brands-repository.ts';
+import type { CoinTransactionRepository } from '#data/repositories/coin-transaction-repository.ts';
 import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
 import type { DailyBonusRepository } from '#data/repositories/daily-bonus-repository.ts';
 import type { MatchFixturesRepository } from '#data/repositories/match-fixtures-repository.ts';
@@ -22,6 +25,7 @@ import type {
   ParticipationHistoryRepository,
   PredictionSubmissionRepository,
 } from '#data/repositories/predictions-repository.ts';
+import type { RewardsRepository } from '#data/repositories/rewards-repository.ts';
 import type { BackendConfig } from '#data/backend/backend-config.ts';
 import {
   buildBackendHttpClient,
@@ -51,6 +55,8 @@ export interface AppServices {
   readonly predictionSubmissionRepository: PredictionSubmissionRepository;
   readonly participationHistoryRepository: ParticipationHistoryRepository;
   readonly dailyBonusRepository: DailyBonusRepository;
+  readonly rewardsRepository: RewardsRepository;
+  readonly coinTransactionRepository: CoinTransactionRepository;
   /** The committed outcome per ball on the device, made on first use. */
   readonly matchLocalStoreProvider: () => MatchLocalStore;
   /** One tally per match id, made on first use and kept for the life of the app. */
@@ -107,6 +113,8 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     predictionSubmissionRepository: new RemotePredictionSubmissionRepository(http),
     participationHistoryRepository: new RemoteParticipationHistoryRepository(http),
     dailyBonusRepository: new RemoteDailyBonusRepository(http),
+    rewardsRepository: new RemoteRewardsRepository(http),
+    coinTransactionRepository: new RemoteCoinTransactionRepository(http),
     matchLocalStoreProvider: () => (matchLocalStore ??= new MatchLocalStore(openPreferences())),
     predictionSessionProvider(matchId) {
       let notifier = predictionSessions.get(matchId);

@@ -24,7 +24,17 @@ export const predictionKeys = {
   recent: () => ['predictions', 'recent'] as const,
 };
 
+/** The player's rewards summary, winnings and coin transactions; `all` marks every one stale. */
+export const rewardKeys = {
+  all: () => ['rewards'] as const,
+  summary: () => ['rewards', 'summary'] as const,
+  winnings: () => ['rewards', 'winnings'] as const,
+  transactions: () => ['rewards', 'transactions'] as const,
+};
+
 /** Data read once and kept until a screen marks it stale. */
 export const staleTimes = {
   currentUser: Infinity,
+  /** While a screen shows them; they leave the cache with their last watcher. */
+  rewards: Infinity,
 } as const;
