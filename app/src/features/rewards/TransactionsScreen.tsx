@@ -1,0 +1,62 @@
+import { useQueryClient } from '@tanstack/react-query';
+import plus from '@material-design-icons/svg/round/add.svg';
+import minus from '@material-design-icons/svg/round/remove.svg';
+import { invalidateCoinTransactions, useCoinTransactions } from '#app/providers/rewards.ts';
+import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import type { CoinTransactionRecord } from '#core/models/rewards.ts';
+import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
+import { EmptyPageText, RefreshablePage, RewardsPageBody } from './RewardsPageBody.tsx';
+import styles from './TransactionsScreen.module.css';
+
+/** The player's latest coin movements, in the backend's order. */
+export function TransactionsScreen() {
+  const transactions = useCoinTransactions();
+  const queryClient = useQueryClient();
+  return (
+    <ProfileSubpageScaffold title="Transactions">
+      <RewardsPageBody query={transactions} what="transactions">
+        {(records) =>
+          records.length === 0 ? (
+            <EmptyPageText>No coin activity yet.</EmptyPageText>
+          ) : (
+            <RefreshablePage
+              label="Refreshing transactions"
+              onRefresh={async () => void invalidateCoinTransactions(queryClient)}
+            >
+              <ul className={styles.rows} aria-label="Transactions">
+                {records.map((record, index) => (
+                  <_TransactionRow key={index} record={record} />
+                ))}
+              </ul>
+            </RefreshablePage>
+          )
+        }
+      </RewardsPageBody>
+    </ProfileSubpageScaffold>
+  );
+}
+
+/** A credit gains a "+"; a debit shows the amount with whatever sign the backend gave it. */
+function _amountText({ amount, isCredit }: CoinTransactionRecord): string {
+  return isCredit ? `+${amount} coins` : `${amount} coins`;
+}
+
+function _TransactionRow({ record }: { record: CoinTransactionRecord }) {
+  const kind = record.isCredit ? 'credit' : 'debit';
+  return (
+    <li className={styles.row} data-kind={kind}>
+      <span className={styles.badge}>
+        <MaterialIcon
+          icon={record.isCredit ? plus : minus}
+          size={18}
+          label={record.isCredit ? 'Credit' : 'Debit'}
+        />
+      </span>
+      <div className={styles.lines}>
+        <p className={styles.title}>{record.title}</p>
+        <p className={styles.subtitle}>{record.subtitle}</p>
+      </div>
+      <p className={styles.amount}>{_amountText(record)}</p>
+    </li>
+  );
+}

@@ -1,0 +1,62 @@
+import { useQueryClient } from '@tanstack/react-query';
+import trophy from '@material-design-icons/svg/round/emoji_events.svg';
+import { invalidateWinningsSummary, useWinningsSummary } from '#app/providers/rewards.ts';
+import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import type { WinningRecord, WinningsSummary } from '#core/models/rewards.ts';
+import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
+import { RefreshablePage, RewardsPageBody } from './RewardsPageBody.tsx';
+import styles from './WinningsScreen.module.css';
+
+/** What the player has earned: the total, then his latest payouts and wheel prizes. */
+export function WinningsScreen() {
+  const winnings = useWinningsSummary();
+  const queryClient = useQueryClient();
+  return (
+    <ProfileSubpageScaffold title="Winnings">
+      <RewardsPageBody query={winnings} what="winnings">
+        {(summary) => (
+          <RefreshablePage
+            label="Refreshing winnings"
+            onRefresh={async () => void invalidateWinningsSummary(queryClient)}
+          >
+            <_Winnings summary={summary} />
+          </RefreshablePage>
+        )}
+      </RewardsPageBody>
+    </ProfileSubpageScaffold>
+  );
+}
+
+function _Winnings({ summary }: { summary: WinningsSummary }) {
+  return (
+    <>
+      <section className={styles.total} aria-label="Total earned">
+        <p className={styles.totalLabel}>Total earned</p>
+        <p className={styles.totalCoins}>{`${summary.totalCoinsEarned} coins`}</p>
+      </section>
+      <h2 className={styles.header}>RECENT</h2>
+      {summary.recentWins.length === 0 ? (
+        <p className={styles.none}>No recent wins.</p>
+      ) : (
+        <ul className={styles.rows} aria-label="Recent wins">
+          {summary.recentWins.map((win, index) => (
+            <_WinRow key={index} win={win} />
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+function _WinRow({ win }: { win: WinningRecord }) {
+  return (
+    <li className={styles.row}>
+      <MaterialIcon icon={trophy} size={24} color="var(--pt-color-gold)" />
+      <div className={styles.lines}>
+        <p className={styles.title}>{win.title}</p>
+        <p className={styles.when}>{win.createdAtIso}</p>
+      </div>
+      <p className={styles.amount}>{win.amountLabel}</p>
+    </li>
+  );
+}
