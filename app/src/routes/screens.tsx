@@ -8,6 +8,8 @@ import { TermsOfServiceScreen } from '#features/legal/TermsOfServiceScreen.tsx';
 import { MatchListScreen } from '#features/home/MatchListScreen.tsx';
 import { PRACTICE_ROUND_PATH } from '#features/match/match-paths.ts';
 import { TermsGateScreen } from '#features/onboarding/TermsGateScreen.tsx';
+import { TransactionsScreen } from '#features/rewards/TransactionsScreen.tsx';
+import { WinningsScreen } from '#features/rewards/WinningsScreen.tsx';
 import { SplashScreen } from '#features/splash/SplashScreen.tsx';
 import { NotFoundScreen } from '#features/shell/NotFoundScreen.tsx';
 import { ProfileSubpagePlaceholder } from '#features/shell/ProfileSubpagePlaceholder.tsx';
@@ -69,8 +71,8 @@ export const screens: AppPages = {
         { index: true, element: <TabPlaceholderScreen title="Profile" /> },
         { path: 'schedule', element: <ProfileSubpagePlaceholder title="Match schedule" /> },
         { path: 'history', element: <ProfileSubpagePlaceholder title="Participation history" /> },
-        { path: 'winnings', element: <ProfileSubpagePlaceholder title="Winnings" /> },
-        { path: 'transactions', element: <ProfileSubpagePlaceholder title="Transactions" /> },
+        { path: 'winnings', element: <WinningsScreen /> },
+        { path: 'transactions', element: <TransactionsScreen /> },
         { path: 'account', element: <ProfileSubpagePlaceholder title="My account" /> },
         { path: 'redeem', element: <ProfileSubpagePlaceholder title="Redeem coupons" /> },
       ],
