@@ -8,6 +8,9 @@ import { TermsOfServiceScreen } from '#features/legal/TermsOfServiceScreen.tsx';
 import { MatchListScreen } from '#features/home/MatchListScreen.tsx';
 import { PRACTICE_ROUND_PATH } from '#features/match/match-paths.ts';
 import { TermsGateScreen } from '#features/onboarding/TermsGateScreen.tsx';
+import { MyAccountScreen } from '#features/profile/MyAccountScreen.tsx';
+import { ParticipationHistoryScreen } from '#features/profile/ParticipationHistoryScreen.tsx';
+import { ProfileScreen } from '#features/profile/ProfileScreen.tsx';
 import { TransactionsScreen } from '#features/rewards/TransactionsScreen.tsx';
 import { WinningsScreen } from '#features/rewards/WinningsScreen.tsx';
 import { SplashScreen } from '#features/splash/SplashScreen.tsx';
@@ -68,12 +71,12 @@ export const screens: AppPages = {
     {
       path: '/profile',
       children: [
-        { index: true, element: <TabPlaceholderScreen title="Profile" /> },
+        { index: true, element: <ProfileScreen /> },
         { path: 'schedule', element: <ProfileSubpagePlaceholder title="Match schedule" /> },
-        { path: 'history', element: <ProfileSubpagePlaceholder title="Participation history" /> },
+        { path: 'history', element: <ParticipationHistoryScreen /> },
         { path: 'winnings', element: <WinningsScreen /> },
         { path: 'transactions', element: <TransactionsScreen /> },
-        { path: 'account', element: <ProfileSubpagePlaceholder title="My account" /> },
+        { path: 'account', element: <MyAccountScreen /> },
         { path: 'redeem', element: <ProfileSubpagePlaceholder title="Redeem coupons" /> },
       ],
     },

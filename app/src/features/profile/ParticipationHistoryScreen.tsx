@@ -1,0 +1,83 @@
+import { useQueryClient } from '@tanstack/react-query';
+import checkCircle from '@material-design-icons/svg/filled/check_circle.svg';
+import crossCircle from '@material-design-icons/svg/filled/cancel.svg';
+import refundIcon from '@material-design-icons/svg/filled/replay_circle_filled.svg';
+import { Spinner } from '#app/widgets/Spinner.tsx';
+import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import type { ParticipationRecord } from '#core/models/prediction-records.ts';
+import { PullToRefresh } from '#features/home/PullToRefresh.tsx';
+import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
+import {
+  historyCardView,
+  invalidateParticipationHistory,
+  useParticipationHistory,
+  type HistoryCardKind,
+} from './participation-history.ts';
+import styles from './ParticipationHistoryScreen.module.css';
+
+const ICONS: Record<HistoryCardKind, { icon: string; color: string; label: string }> = {
+  won: { icon: checkCircle, color: 'var(--pt-color-pitch-top)', label: 'Correct' },
+  lost: { icon: crossCircle, color: 'var(--pt-color-loss-surface)', label: 'Not correct' },
+  refunded: { icon: refundIcon, color: 'rgb(255 255 255 / 54%)', label: 'Refunded' },
+};
+
+/** The player's recent predictions across matches, newest first as the backend sends them. */
+export function ParticipationHistoryScreen() {
+  const history = useParticipationHistory();
+  const queryClient = useQueryClient();
+
+  const body = () => {
+    if (history.isPending) {
+      return (
+        <div className={styles.centre}>
+          <Spinner size={24} label="Loading history" />
+        </div>
+      );
+    }
+    if (history.isError) {
+      return (
+        <div className={`${styles.centre} ${styles.error}`} role="alert">
+          {`Couldn't load history.\n${String(history.error)}`}
+        </div>
+      );
+    }
+    if (history.data.length === 0) {
+      return (
+        <div className={`${styles.centre} ${styles.empty}`}>
+          No predictions yet — play a ball to get started!
+        </div>
+      );
+    }
+    return (
+      <div className={styles.fill}>
+        <PullToRefresh
+          label="Refreshing history"
+          onRefresh={async () => void invalidateParticipationHistory(queryClient)}
+        >
+          <ul className={styles.list} aria-label="Predictions">
+            {history.data.map((record, index) => (
+              <_HistoryCard key={index} record={record} />
+            ))}
+          </ul>
+        </PullToRefresh>
+      </div>
+    );
+  };
+
+  return <ProfileSubpageScaffold title="Participation history">{body()}</ProfileSubpageScaffold>;
+}
+
+function _HistoryCard({ record }: { record: ParticipationRecord }) {
+  const view = historyCardView(record);
+  const icon = ICONS[view.kind];
+  return (
+    <li className={styles.card} data-kind={view.kind}>
+      <MaterialIcon icon={icon.icon} size={28} color={icon.color} label={icon.label} />
+      <div className={styles.lines}>
+        <p className={styles.ball}>{view.ballText}</p>
+        <p className={styles.outcome}>{view.outcomeText}</p>
+      </div>
+      <p className={styles.coins}>{view.coinsText}</p>
+    </li>
+  );
+}
