@@ -7,4 +7,5 @@ export * from './matches.ts';
 export * from './me.ts';
 export * from './outcomes.ts';
 export * from './predictions.ts';
+export * from './rewards.ts';
 export * from './socket.ts';

@@ -28,3 +28,6 @@ export const notFound = (message = 'Not found') => new HttpError(404, 'not_found
 export const conflict = (code: string, message: string) => new HttpError(409, code, message);
 /** The thing asked for has closed: not a conflict the app should resolve by reading back. */
 export const locked = (code: string, message: string) => new HttpError(423, code, message);
+/** A valid token of someone who was never bootstrapped: the app signs in again. */
+export const unknownPlayer = () =>
+  new HttpError(403, 'forbidden', 'Sign in again to start playing');

@@ -26,6 +26,7 @@ import { dailyBonusRoutes } from './routes/daily-bonus.ts';
 import { matchRoutes } from './routes/matches.ts';
 import { meRoutes } from './routes/me.ts';
 import { predictionRoutes } from './routes/predictions.ts';
+import { rewardsRoutes } from './routes/rewards.ts';
 
 export interface AppDependencies {
   config: Config;
@@ -75,6 +76,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   if (deps.issuer) await app.register(identityRoutes, { issuer: deps.issuer });
   await app.register(meRoutes, { store: deps.store, authenticate });
   await app.register(dailyBonusRoutes, { store: deps.store, authenticate, now });
+  await app.register(rewardsRoutes, { store: deps.store, authenticate, now });
   await app.register(matchRoutes, { board: deps.board });
   await app.register(brandRoutes, { store: deps.store });
   await app.register(predictionRoutes, { store: deps.store, intake: deps.intake, authenticate });

@@ -7,6 +7,7 @@ import {
   type DailyBonusStatus,
   type LastClaim,
 } from '../domain/daily-bonus.ts';
+import { LedgerKind } from '../domain/ledger.ts';
 import { inTransaction, type Executor } from './transaction.ts';
 import { applyCoinChange, findUser } from './users.ts';
 
@@ -24,8 +25,6 @@ export interface DailyBonusClaimsTable {
   coinsAwarded: number;
   claimedAt: ColumnType<Date, Date | undefined, never>;
 }
-
-export const DAILY_BONUS_LEDGER_KIND = 'daily_bonus';
 
 /** A player's most recent claim, or null before his first. */
 export async function lastDailyBonusClaim(db: Executor, userId: string): Promise<LastClaim | null> {
@@ -105,7 +104,7 @@ export async function claimDailyBonus(
     const paid = await applyCoinChange(trx, {
       userId,
       amount: coinsAwarded,
-      kind: DAILY_BONUS_LEDGER_KIND,
+      kind: LedgerKind.dailyBonus,
       description: 'Daily bonus',
       reference: `${userId}:${today}`,
     });

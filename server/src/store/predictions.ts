@@ -5,6 +5,7 @@ import {
   type SelectableOutcomeCode,
 } from '@pitchora/contract';
 import { sql, type ColumnType, type Generated, type Transaction } from 'kysely';
+import { LedgerKind } from '../domain/ledger.ts';
 import type { Delivery, PendingBall } from '../domain/match-state.ts';
 import {
   chooseDice,
@@ -46,13 +47,6 @@ export interface PredictionsTable {
   createdAt: ColumnType<Date, Date | undefined, never>;
   settledAt: Date | null;
 }
-
-/** Ledger kinds of the prediction game; each entry's reference is the prediction's id. */
-export const LedgerKind = {
-  stake: 'prediction_stake',
-  payout: 'prediction_payout',
-  refund: 'prediction_refund',
-} as const;
 
 /** One player's request to place one dice on one outcome of a ball. */
 export interface PredictionRequest {

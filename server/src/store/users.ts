@@ -1,4 +1,5 @@
 import { sql, type Selectable } from 'kysely';
+import { LedgerKind } from '../domain/ledger.ts';
 import type { LedgerEntriesTable, UsersTable } from './schema.ts';
 import { inTransaction, type Executor } from './transaction.ts';
 
@@ -30,7 +31,7 @@ export async function bootstrapUser(db: Executor, user: NewUser): Promise<UserRo
     const bonus = await applyCoinChange(trx, {
       userId: user.id,
       amount: WELCOME_BONUS_COINS,
-      kind: 'welcome_bonus',
+      kind: LedgerKind.welcomeBonus,
       description: 'Welcome bonus',
       reference: user.id,
     });

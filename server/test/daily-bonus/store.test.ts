@@ -1,9 +1,6 @@
 import { expect, it } from 'vitest';
-import {
-  claimDailyBonus,
-  DAILY_BONUS_LEDGER_KIND,
-  readDailyBonusStatus,
-} from '../../src/store/daily-bonus.ts';
+import { LedgerKind } from '../../src/domain/ledger.ts';
+import { claimDailyBonus, readDailyBonusStatus } from '../../src/store/daily-bonus.ts';
 import { bootstrapUser, findUser, listLedger, WELCOME_BONUS_COINS } from '../../src/store/users.ts';
 import { describeStore } from '../store/databases.ts';
 
@@ -17,7 +14,7 @@ describeStore('daily bonus claims', (store) => {
   const newPlayer = async () =>
     (await bootstrapUser(db(), { id: `bonus-${++players}`, displayName: 'Asha', email: null })).id;
   const bonusLedger = async (id: string) =>
-    (await listLedger(db(), id, 100)).filter((row) => row.kind === DAILY_BONUS_LEDGER_KIND);
+    (await listLedger(db(), id, 100)).filter((row) => row.kind === LedgerKind.dailyBonus);
 
   it('D1: a claim pays the day’s reward once; the same IST day answers awarded false', async () => {
     const id = await newPlayer();

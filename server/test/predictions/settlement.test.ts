@@ -2,29 +2,15 @@ import type { OutcomeCode } from '@pitchora/contract';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DEMO_BRANDS, seedBrands } from '../../src/seed/brands.ts';
-import { bowlBall, voidBall } from '../../src/store/matches.ts';
 import { refundPredictionsForBall, settlePredictionsForBall } from '../../src/store/predictions.ts';
 import type { Database } from '../../src/store/schema.ts';
 import { inTransaction } from '../../src/store/transaction.ts';
 import { findUser, listLedger } from '../../src/store/users.ts';
 import { describeStore } from '../store/databases.ts';
-import { addOpenBall, deliveryOf, type OpenBall } from '../support/open-ball.ts';
+import { addOpenBall, bowlAndSettle, voidAndRefund, type OpenBall } from '../support/open-ball.ts';
 import { startPredictionApp, type PredictionApp } from './prediction-app.ts';
 
 const [FIZZWELL, NIMBUS] = DEMO_BRANDS.map((brand) => brand.id);
-
-/** As the engine does it: the ball is bowled and settled in one transaction. */
-const bowl = (db: Kysely<Database>, ball: OpenBall, outcome: OutcomeCode) =>
-  inTransaction(db, async (trx) => {
-    await bowlBall(trx, ball.ballId, deliveryOf({ id: ball.ballId }, outcome));
-    return settlePredictionsForBall(trx, { id: ball.ballId }, { outcome });
-  });
-
-const voidAndRefund = (db: Kysely<Database>, ball: OpenBall) =>
-  inTransaction(db, async (trx) => {
-    await voidBall(trx, ball.ballId);
-    return refundPredictionsForBall(trx, ball.ballId);
-  });
 
 async function coinsOf(db: Kysely<Database>, uid: string) {
   const user = await findUser(db, uid);
@@ -82,7 +68,7 @@ describeStore('settling and refunding predictions', (store) => {
     const ball = await addOpenBall(db);
     const [won, lost] = await placePair(authorization, ball, ['four', 'six']);
 
-    expect(await bowl(db, ball, 'four')).toEqual({ won: 1, lost: 1 });
+    expect(await bowlAndSettle(db, ball, 'four')).toEqual({ won: 1, lost: 1 });
 
     expect(await coinsOf(db, uid)).toEqual({ coins: 520, winningCoins: 30 });
     const [payout] = await listLedger(db, uid, 1);
@@ -122,7 +108,7 @@ describeStore('settling and refunding predictions', (store) => {
     const ball = await addOpenBall(db);
     const [id] = await placePair(authorization, ball, [predicted, 'six']);
 
-    await bowl(db, ball, bowled);
+    await bowlAndSettle(db, ball, bowled);
 
     expect(await history(authorization, ball)).toContainEqual(
       expect.objectContaining({ id, status: expected, actualOutcome: bowled }),
@@ -135,7 +121,7 @@ describeStore('settling and refunding predictions', (store) => {
     const [ball, next] = [await addOpenBall(db), await addOpenBall(db)];
     await placePair(authorization, ball, ['four', 'six']);
     await placePair(authorization, next, ['four', 'six']);
-    await bowl(db, ball, 'six');
+    await bowlAndSettle(db, ball, 'six');
     const once = { coins: await coinsOf(db, uid), ledger: await listLedger(db, uid, 100) };
 
     const again = await inTransaction(db, (trx) =>

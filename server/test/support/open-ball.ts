@@ -1,12 +1,19 @@
-// A live match with one ball open for predictions, and that ball as bowled: what the prediction
-// suites and the benchmarks that place or settle predictions start from. No test framework here.
+// A live match with one ball open for predictions, and that ball as bowled or voided: what the
+// prediction suites and the benchmarks that place or settle predictions start from. No test
+// framework here.
+import type { OutcomeCode } from '@pitchora/contract';
 import type { Delivery, PendingBall } from '../../src/domain/match-state.ts';
 import { DOT_BALL } from '../../src/domain/rules/feed.ts';
 import { teamFor } from '../../src/feeds/team-codes.ts';
 import { scheduledMatch } from '../../src/seed/demo-matches.ts';
 import { newId } from '../../src/store/ids.ts';
-import { insertMatch, openBall, upsertTeam } from '../../src/store/matches.ts';
-import type { Executor } from '../../src/store/transaction.ts';
+import { bowlBall, insertMatch, openBall, upsertTeam, voidBall } from '../../src/store/matches.ts';
+import {
+  refundPredictionsForBall,
+  settlePredictionsForBall,
+  type SettlementSummary,
+} from '../../src/store/predictions.ts';
+import { inTransaction, type Executor } from '../../src/store/transaction.ts';
 
 export interface OpenBall {
   matchId: string;
@@ -28,18 +35,31 @@ export async function addOpenBall(
     toss: null,
   });
   await insertMatch(db, match);
-  const ball = pendingBall({ locksAt });
-  if (!(await openBall(db, match.id, ball))) throw new Error('the ball did not open');
-  return { matchId: match.id, ballId: ball.id };
+  return addNextBall(db, match.id, 1, { locksAt });
 }
 
-export function pendingBall({ locksAt }: { locksAt: Date }): PendingBall {
+/**
+ * The `seq`-th ball of the match's innings, labelled 12.(seq + 2), open for predictions; the
+ * balls before it must be bowled or void.
+ */
+export async function addNextBall(
+  db: Executor,
+  matchId: string,
+  seq: number,
+  { locksAt = new Date(Date.now() + 60_000) }: { locksAt?: Date } = {},
+): Promise<OpenBall> {
+  const ball = pendingBall({ locksAt, seq });
+  if (!(await openBall(db, matchId, ball))) throw new Error('the ball did not open');
+  return { matchId, ballId: ball.id };
+}
+
+export function pendingBall({ locksAt, seq = 1 }: { locksAt: Date; seq?: number }): PendingBall {
   return {
     id: newId('b'),
     inning: 1,
-    seq: 1,
+    seq,
     overNumber: 12,
-    ballNumber: 3,
+    ballNumber: seq + 2,
     status: 'open',
     opensAt: new Date(locksAt.getTime() - 12_000),
     locksAt,
@@ -66,3 +86,21 @@ export function deliveryOf(ball: Pick<PendingBall, 'id'>, outcome: Delivery['out
     bowledAt: new Date(),
   };
 }
+
+/** As the engine does it: the ball is bowled and settled in one transaction. */
+export const bowlAndSettle = (
+  db: Executor,
+  ball: OpenBall,
+  outcome: OutcomeCode,
+): Promise<SettlementSummary> =>
+  inTransaction(db, async (trx) => {
+    await bowlBall(trx, ball.ballId, deliveryOf({ id: ball.ballId }, outcome));
+    return settlePredictionsForBall(trx, { id: ball.ballId }, { outcome });
+  });
+
+/** As the engine does it for a ball that will never be bowled: voided and refunded at once. */
+export const voidAndRefund = (db: Executor, ball: OpenBall): Promise<number> =>
+  inTransaction(db, async (trx) => {
+    await voidBall(trx, ball.ballId);
+    return refundPredictionsForBall(trx, ball.ballId);
+  });

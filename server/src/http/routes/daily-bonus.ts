@@ -5,13 +5,12 @@ import {
   DailyBonusStatusWire,
   EmptyBody,
   ErrorBody,
-  ErrorCode,
 } from '@pitchora/contract';
 import { claimDailyBonus, readDailyBonusStatus } from '../../store/daily-bonus.ts';
 import type { Store } from '../../store/database.ts';
 import { findUser } from '../../store/users.ts';
 import { identityOf } from '../../identity/request-identity.ts';
-import { HttpError } from '../../errors.ts';
+import { unknownPlayer } from '../../errors.ts';
 
 export interface DailyBonusRoutesOptions {
   store: Store;
@@ -21,10 +20,6 @@ export interface DailyBonusRoutesOptions {
 }
 
 const failures = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody };
-
-/** Players exist from their bootstrap; a token of someone who never came in has no bonus. */
-const unknownPlayer = () =>
-  new HttpError(403, ErrorCode.forbidden, 'Sign in again to start playing');
 
 /** The signed-in player's daily bonus: its status and the claim. */
 export async function dailyBonusRoutes(

@@ -21,7 +21,7 @@ import {
   type PredictionRefusal,
 } from '../../store/predictions.ts';
 import { identityOf } from '../../identity/request-identity.ts';
-import { badRequest, conflict, HttpError, locked } from '../../errors.ts';
+import { badRequest, conflict, locked, unknownPlayer, type HttpError } from '../../errors.ts';
 
 export interface PredictionRoutesOptions {
   store: Store;
@@ -45,7 +45,7 @@ const REFUSALS: Record<PredictionRefusal, () => HttpError> = {
   insufficient_coins: () => badRequest('Insufficient coins', PredictionErrorCode.insufficientCoins),
   dice_not_offered: () => badRequest('That dice is not offered'),
   multiplier_mismatch: () => badRequest('That multiplier is not the brand’s'),
-  unknown_player: () => new HttpError(403, 'forbidden', 'Sign in again to start playing'),
+  unknown_player: unknownPlayer,
 };
 
 const failures = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 409: ErrorBody, 423: ErrorBody };
