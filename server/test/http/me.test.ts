@@ -102,11 +102,41 @@ describe('PATCH /v1/me', () => {
   });
 
   it.each([
+    {
+      name: 'the name from sign-in',
+      email: 'nila@example.com',
+      token: 'Nila Rao',
+      expected: 'Nila Rao',
+    },
+    {
+      name: 'the e-mail’s local part',
+      email: 'dev.k@example.com',
+      token: undefined,
+      expected: 'dev.k',
+    },
+  ])('gives a blank display name back as $name', async ({ email, token, expected }) => {
+    const player = await t.signIn(email, token);
+    const rename = (displayName: string) =>
+      patch({ displayName, email: '', city: '' }, { authorization: player.authorization });
+    expect((await rename('Someone Else')).json()).toMatchObject({ displayName: 'Someone Else' });
+    const cleared = await rename('   ');
+    expect(cleared.statusCode).toBe(200);
+    expect(cleared.json()).toMatchObject({ displayName: expected, email: null, city: null });
+  });
+
+  it.each([
     { name: 'an unknown key', payload: { displayName: 'X', coinBalance: 1_000_000 } },
-    { name: 'a blank display name', payload: { displayName: '   ' } },
-    { name: 'a 41-character display name', payload: { displayName: 'x'.repeat(41) } },
+    {
+      name: 'a 41-character display name',
+      payload: { displayName: 'x'.repeat(41) },
+      message: 'Display name must be at most 40 characters',
+    },
     { name: 'a number for a name', payload: { displayName: 42 } },
-    { name: 'an invalid e-mail', payload: { email: 'not-an-address' } },
+    {
+      name: 'an invalid e-mail',
+      payload: { email: 'not-an-address' },
+      message: 'That e-mail address is not valid',
+    },
     { name: 'a 61-character city', payload: { city: 'c'.repeat(61) } },
     { name: 'a list for a body', payload: [{ displayName: 'X' }] },
     {
@@ -119,11 +149,14 @@ describe('PATCH /v1/me', () => {
       payload: '{"__proto__": {"admin": true}}',
       headers: { 'content-type': 'application/json' },
     },
-  ])('refuses $name with 400 and changes nothing', async ({ payload, headers }) => {
+  ])('refuses $name with 400 and changes nothing', async ({ payload, headers, message }) => {
     const before = (await me(authorization)).json();
     const response = await patch(payload, headers);
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ error: 'bad_request', message: expect.any(String) });
+    expect(response.json()).toEqual({
+      error: 'bad_request',
+      message: message ?? expect.any(String),
+    });
     expect((await me(authorization)).json()).toEqual(before);
   });
 

@@ -11,7 +11,13 @@ import {
 import type { VerifiedIdentity } from '../../identity/verifier.ts';
 import { fanTierFor } from '../../domain/fan-tier.ts';
 import type { Store } from '../../store/database.ts';
-import { bootstrapUser, findUser, updateUserProfile, type UserRow } from '../../store/users.ts';
+import {
+  bootstrapUser,
+  findUser,
+  updateUserProfile,
+  type ProfileChanges,
+  type UserRow,
+} from '../../store/users.ts';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 import { identityOf } from '../../identity/request-identity.ts';
 import { badRequest } from '../../errors.ts';
@@ -60,7 +66,7 @@ export async function meRoutes(base: FastifyInstance, { store, authenticate }: M
     },
     async (request) => {
       const identity = identityOf(request);
-      const changes = profileChanges(request.body);
+      const changes = profileChanges(request.body, identity);
       await player(identity);
       const updated = await updateUserProfile(store.db, identity.uid, changes);
       if (!updated) throw badRequest('Player not found');
@@ -69,14 +75,15 @@ export async function meRoutes(base: FastifyInstance, { store, authenticate }: M
   );
 }
 
-function profileChanges(body: PatchMeBody) {
-  const changes: { displayName?: string; email?: string | null; city?: string | null } = {};
+/** An empty display name gives the player his name from sign-in back, as a cleared field. */
+function profileChanges(body: PatchMeBody, identity: VerifiedIdentity) {
+  const changes: ProfileChanges = {};
   if (body.displayName !== undefined) {
     const name = body.displayName.trim();
-    if (name.length < 1 || name.length > DISPLAY_NAME_MAX) {
-      throw badRequest(`Display name must be 1 to ${DISPLAY_NAME_MAX} characters`);
+    if (name.length > DISPLAY_NAME_MAX) {
+      throw badRequest(`Display name must be at most ${DISPLAY_NAME_MAX} characters`);
     }
-    changes.displayName = name;
+    changes.displayName = name === '' ? displayNameFor(identity) : name;
   }
   if (body.email !== undefined) {
     const email = body.email.trim();
