@@ -9,7 +9,13 @@ import {
 import type { IdentityUser } from '#data/identity/identity-service.ts';
 import { LocalIdentityService } from '#data/identity/local-identity-service.ts';
 import { createAppServices, type AppServices } from '../providers/app-services.ts';
-import { userKeys } from '../providers/query-keys.ts';
+import {
+  dailyBonusKeys,
+  fixtureKeys,
+  predictionKeys,
+  rewardKeys,
+  userKeys,
+} from '../providers/query-keys.ts';
 import { AccountChooser } from './account-chooser.ts';
 import { appSessionSignedInAtom } from './app-session.ts';
 import { popupGoogleSignIn, SIGN_IN_CANCELLED, type AuthRepository } from './auth-repository.ts';
@@ -162,16 +168,29 @@ describe('signing in with the local account chooser', () => {
     expect(identity.currentUser()).toBeNull();
   });
 
-  it('forgets the cached player record at every change of player', async () => {
-    queryClient.setQueryData(userKeys.current(), { displayName: 'Someone else' });
+  it("forgets the player's cached data at every change of player, and keeps everyone's", async () => {
+    const playerData = [
+      userKeys.current(),
+      predictionKeys.forMatch('m1'),
+      predictionKeys.recent(),
+      rewardKeys.summary(),
+      rewardKeys.transactions(),
+      dailyBonusKeys.status(),
+    ];
+    const cached = () => playerData.map((key) => queryClient.getQueryData(key));
+    const fill = (who: string) => {
+      for (const key of [...playerData, fixtureKeys.live()]) queryClient.setQueryData(key, who);
+    };
+    fill('Someone else');
     const signingIn = signInThroughChooser();
     chooser.pick({ email: 'asha@example.com' });
     await signingIn;
-    expect(queryClient.getQueryData(userKeys.current())).toBeUndefined();
+    expect(cached()).toEqual(playerData.map(() => undefined));
 
-    queryClient.setQueryData(userKeys.current(), { displayName: 'Asha' });
+    fill('Asha');
     await repository.signOut();
-    expect(queryClient.getQueryData(userKeys.current())).toBeUndefined();
+    expect(cached()).toEqual(playerData.map(() => undefined));
+    expect(queryClient.getQueryData(fixtureKeys.live())).toBe('Asha');
   });
 });
 

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { createStore } from 'jotai';
 import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
 import type { IdentityService } from '#data/identity/identity-service.ts';
-import { userKeys } from '../providers/query-keys.ts';
+import { dailyBonusKeys, predictionKeys, rewardKeys, userKeys } from '../providers/query-keys.ts';
 import { AccountChooser } from './account-chooser.ts';
 import { followAppSession } from './app-session.ts';
 import { googleSignInFor, IdentityAuthRepository, type AuthRepository } from './auth-repository.ts';
@@ -22,15 +22,23 @@ export interface SessionServicesOptions {
   readonly currentUserRepository: CurrentUserRepository;
 }
 
+/** What the cache holds of the signed-in player; match lists and brands are everyone's. */
+const PLAYER_DATA = [
+  userKeys.current(),
+  predictionKeys.all(),
+  rewardKeys.all(),
+  dailyBonusKeys.status(),
+];
+
 /**
- * Sign-in and the session flag for the whole process. The cached player record belongs to
+ * Sign-in and the session flag for the whole process. The player's cached data belongs to
  * whoever was signed in when it was fetched, so every change of player empties it: the next
- * player never sees the last one's balance.
+ * player never sees the last one's balance, predictions or rewards.
  */
 export function createSessionServices(options: SessionServicesOptions): SessionServices {
   const accountChooser = new AccountChooser();
   const stop = followAppSession(options.identity, options.store, () => {
-    void options.queryClient.resetQueries({ queryKey: userKeys.current() });
+    for (const queryKey of PLAYER_DATA) void options.queryClient.resetQueries({ queryKey });
   });
   return {
     authRepository: new IdentityAuthRepository(
