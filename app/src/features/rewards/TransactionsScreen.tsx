@@ -5,6 +5,7 @@ import { invalidateCoinTransactions, useCoinTransactions } from '#app/providers/
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import type { CoinTransactionRecord } from '#core/models/rewards.ts';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
+import { RewardRow } from './RewardRow.tsx';
 import { EmptyPageText, RefreshablePage, RewardsPageBody } from './RewardsPageBody.tsx';
 import styles from './TransactionsScreen.module.css';
 
@@ -42,21 +43,23 @@ function _amountText({ amount, isCredit }: CoinTransactionRecord): string {
 }
 
 function _TransactionRow({ record }: { record: CoinTransactionRecord }) {
-  const kind = record.isCredit ? 'credit' : 'debit';
+  const badge = (
+    <span className={styles.badge}>
+      <MaterialIcon
+        icon={record.isCredit ? plus : minus}
+        size={18}
+        label={record.isCredit ? 'Credit' : 'Debit'}
+      />
+    </span>
+  );
   return (
-    <li className={styles.row} data-kind={kind}>
-      <span className={styles.badge}>
-        <MaterialIcon
-          icon={record.isCredit ? plus : minus}
-          size={18}
-          label={record.isCredit ? 'Credit' : 'Debit'}
-        />
-      </span>
-      <div className={styles.lines}>
-        <p className={styles.title}>{record.title}</p>
-        <p className={styles.subtitle}>{record.subtitle}</p>
-      </div>
-      <p className={styles.amount}>{_amountText(record)}</p>
-    </li>
+    <RewardRow
+      className={styles.row}
+      kind={record.isCredit ? 'credit' : 'debit'}
+      leading={badge}
+      title={record.title}
+      detail={record.subtitle}
+      amount={_amountText(record)}
+    />
   );
 }

@@ -4,6 +4,7 @@ import { invalidateWinningsSummary, useWinningsSummary } from '#app/providers/re
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import type { WinningRecord, WinningsSummary } from '#core/models/rewards.ts';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
+import { RewardRow } from './RewardRow.tsx';
 import { RefreshablePage, RewardsPageBody } from './RewardsPageBody.tsx';
 import styles from './WinningsScreen.module.css';
 
@@ -50,13 +51,12 @@ function _Winnings({ summary }: { summary: WinningsSummary }) {
 
 function _WinRow({ win }: { win: WinningRecord }) {
   return (
-    <li className={styles.row}>
-      <MaterialIcon icon={trophy} size={24} color="var(--pt-color-gold)" />
-      <div className={styles.lines}>
-        <p className={styles.title}>{win.title}</p>
-        <p className={styles.when}>{win.createdAtIso}</p>
-      </div>
-      <p className={styles.amount}>{win.amountLabel}</p>
-    </li>
+    <RewardRow
+      className={styles.row}
+      leading={<MaterialIcon icon={trophy} size={24} color="var(--pt-color-gold)" />}
+      title={win.title}
+      detail={win.createdAtIso}
+      amount={win.amountLabel}
+    />
   );
 }
