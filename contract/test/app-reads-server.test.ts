@@ -1,38 +1,21 @@
 // The real server's answers, read through the app's real HTTP client, identity service and
 // parsers: a field the server renames or retypes fails here, not on a player's phone.
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildBackendHttpClient } from '../../app/src/data/backend/backend-http-client.ts';
-import { LocalIdentityService } from '../../app/src/data/identity/local-identity-service.ts';
+import { describe, expect, it } from 'vitest';
 import { MatchPlayPhase, TickerBallVisual } from '../../app/src/core/models/match-snapshot.ts';
 import { RemoteCurrentUserRepository } from '../../app/src/data/remote/remote-current-user-repository.ts';
 import { RemoteMatchFixturesRepository } from '../../app/src/data/remote/remote-match-fixtures-repository.ts';
 import { RemoteMatchRepository } from '../../app/src/data/remote/remote-match-repository.ts';
-import { startTestApp, type TestApp } from '../../server/test/support/test-app.ts';
+import { setUpServerForTheApp } from './support/app-on-server.ts';
 
-let server: TestApp;
-let baseUrl: string;
-let identity: LocalIdentityService;
-const logLines: string[] = [];
-
-beforeAll(async () => {
-  server = await startTestApp({ SEED_DEMO: 'true' });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
-  identity = new LocalIdentityService({ baseUrl, storage: memoryStorage() });
-  await identity.signInWithCredential({
-    provider: 'local',
-    email: 'kiran@example.com',
-    name: 'Kiran',
-  });
+const on = setUpServerForTheApp({
+  player: { email: 'kiran@example.com', name: 'Kiran' },
+  env: { SEED_DEMO: 'true' },
 });
-afterAll(() => server.close());
-
-const http = () => buildBackendHttpClient({ baseUrl, identity });
+const logLines: string[] = [];
 
 describe('the app reads the server', () => {
   it('reads the player record after bootstrap', async () => {
-    const users = new RemoteCurrentUserRepository(http());
+    const users = new RemoteCurrentUserRepository(on.http);
     await users.bootstrap();
     expect(await users.getCurrentUser()).toEqual({
       displayName: 'Kiran',
@@ -46,7 +29,7 @@ describe('the app reads the server', () => {
   });
 
   it('reads the fixture lists and a live snapshot with the values the server meant', async () => {
-    const fixtures = new RemoteMatchFixturesRepository(http());
+    const fixtures = new RemoteMatchFixturesRepository(on.http);
     const live = await fixtures.getLiveMatches();
     const upcoming = await fixtures.getUpcomingMatches();
     expect(live.map((f) => f.sectionLabel)).toEqual(['LIVE', 'LIVE']);
@@ -58,10 +41,10 @@ describe('the app reads the server', () => {
     const replay = live.find((f) => f.currentInning === 2);
     expect(replay).toBeDefined();
     const served = (await (
-      await fetch(`${baseUrl}/v1/db/matches/${replay!.id}/snapshot`)
+      await fetch(`${on.baseUrl}/v1/db/matches/${replay!.id}/snapshot`)
     ).json()) as Record<string, unknown>;
 
-    const snapshot = await new RemoteMatchRepository(http(), (line) =>
+    const snapshot = await new RemoteMatchRepository(on.http, (line) =>
       logLines.push(line),
     ).getSnapshotForMatch(replay!.id);
     expect(snapshot).toMatchObject({
@@ -88,7 +71,7 @@ describe('the app reads the server', () => {
   });
 
   it('meets a refusal as a bad-response error with the server reason', async () => {
-    const error = await new RemoteMatchRepository(http())
+    const error = await new RemoteMatchRepository(on.http)
       .getSnapshotForMatch('m_missing')
       .catch((e: unknown) => e);
     expect(error).toMatchObject({
@@ -97,12 +80,3 @@ describe('the app reads the server', () => {
     });
   });
 });
-
-function memoryStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-  };
-}
