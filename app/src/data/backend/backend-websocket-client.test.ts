@@ -1,11 +1,12 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
+import { BALL_DELIVERED_PAYLOAD } from '@pitchora/contract/test/fixtures/ball-delivered.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import {
   BackendWebsocketClient,
   MatchWebsocketEvent,
-  parseMatchWebsocketEvent,
+  parseServerSocketMessage,
 } from './backend-websocket-client.ts';
 import { untilPasses } from '#test/support/test-waits.ts';
 
@@ -102,11 +103,13 @@ afterEach(async () => {
   await server.close();
 });
 
-const ballFrame = JSON.stringify({
-  type: 'ball.delivered',
-  matchId: 'm1',
-  payload: { ballDatabaseId: 'b-9', outcome: 'four', inningsRuns: 96 },
-});
+/** A ball.delivered frame of the contract's sample ball with some fields changed. */
+const ballFrame = (changes: Record<string, unknown> = {}, matchId: unknown = 'm1') =>
+  JSON.stringify({
+    type: 'ball.delivered',
+    matchId,
+    payload: { ...BALL_DELIVERED_PAYLOAD, ...changes },
+  });
 
 describe('BackendWebsocketClient on a real socket', () => {
   it('sends a subscription made while connecting, and hands pushed events to listeners', async () => {
@@ -118,12 +121,12 @@ describe('BackendWebsocketClient on a real socket', () => {
       expect(server.latest().received).toEqual(['{"action":"subscribe","matchId":"m1"}']),
     );
 
-    await push(ballFrame);
+    await push(ballFrame());
     expect(events).toHaveLength(1);
     expect(events[0]).toMatchObject({ type: 'ball.delivered', matchId: 'm1' });
     expect(events[0]!.ballDatabaseId).toBe('b-9');
     expect(events[0]!.outcome).toBe('four');
-    expect(events[0]!.payload).toEqual({ ballDatabaseId: 'b-9', outcome: 'four', inningsRuns: 96 });
+    expect(events[0]!.payload).toEqual(BALL_DELIVERED_PAYLOAD);
   });
 
   it('reconnects 2 s after losing the line and subscribes again in first order', async () => {
@@ -193,7 +196,7 @@ describe('BackendWebsocketClient on a real socket', () => {
     );
   });
 
-  it('drops malformed frames silently and passes on everything else', async () => {
+  it('drops frames of no type it knows silently, and hears no event in a ping', async () => {
     startClient();
     const { events } = listen();
     await connected(1);
@@ -201,20 +204,51 @@ describe('BackendWebsocketClient on a real socket', () => {
       'not json',
       '[1,2]',
       '"text"',
+      'null',
       '{"matchId":"m1","payload":{}}',
       '{"type":5}',
-      '{"type":"ball.delivered","matchId":7}',
-      '{"type":"ball.delivered","payload":[1]}',
-      '{"type":"ball.delivered","payload":"b-1"}',
-      '{"type":"ping","matchId":"m1","payload":{"ballDatabaseId":"b-1"}}',
-      '{"type":"ball.delivered","payload":{"ballDatabaseId":"b-2"}}',
       '{"type":"score.changed","matchId":"m1"}',
+      '{"type":"ping","matchId":"m1","payload":{"ballDatabaseId":"b-1"}}',
+      ballFrame({ ballDatabaseId: 'b-2' }),
     );
     expect(events.map((e) => [e.type, e.matchId, e.ballDatabaseId])).toEqual([
-      ['ball.delivered', '', 'b-2'],
-      ['score.changed', 'm1', undefined],
+      ['ball.delivered', 'm1', 'b-2'],
     ]);
     expect(lines).toEqual([]);
+  });
+
+  it('drops a ball.delivered frame that does not fit, with a line that says why', async () => {
+    startClient();
+    const { events } = listen();
+    await connected(1);
+    const misfits = [
+      { frame: ballFrame({}, 7), reason: '"matchId" must be a string, got a number' },
+      { frame: ballFrame({}, null), reason: '"matchId" is missing' },
+      {
+        frame: '{"type":"ball.delivered","matchId":"m1","payload":[1]}',
+        reason: '"payload" must be an object, got a list',
+      },
+      { frame: ballFrame({ label: undefined }), reason: '"label" is missing' },
+      {
+        frame: ballFrame({ outcome: 'penalty' }),
+        reason: '"outcome" must be an outcome code, got "penalty"',
+      },
+      {
+        frame: ballFrame({ outcome: 'run4' }),
+        reason: '"outcome" must be an outcome code, got "run4"',
+      },
+      {
+        frame: ballFrame({ inningsRuns: 96.5 }),
+        reason: '"inningsRuns" must be a whole number, got 96.5',
+      },
+      {
+        frame: ballFrame({ overNumber: '12' }),
+        reason: '"overNumber" must be a number, got a string',
+      },
+    ];
+    await push(...misfits.map((misfit) => misfit.frame));
+    expect(events).toEqual([]);
+    expect(lines).toEqual(misfits.map((misfit) => `[WS] ball.delivered dropped: ${misfit.reason}`));
   });
 
   it('close() ends the line normally, cancels a pending reconnect and ends the stream', async () => {
@@ -248,8 +282,26 @@ describe('MatchWebsocketEvent', () => {
   });
 
   it('reads absent and null fields as none, and cannot be changed', () => {
-    const event = parseMatchWebsocketEvent('{"type":"ball.delivered","payload":{"outcome":null}}')!;
+    const event = new MatchWebsocketEvent('ball.delivered', 'm1', { outcome: null });
     expect([event.ballDatabaseId, event.outcome]).toEqual([undefined, undefined]);
     expect(() => ((event.payload as Record<string, unknown>).outcome = 'six')).toThrow(TypeError);
+  });
+});
+
+describe('parseServerSocketMessage', () => {
+  it('reads a ball.delivered frame as the contract has it, other payload fields left out', () => {
+    expect(parseServerSocketMessage(ballFrame({ spin: 'off-break', outcome: 'bye' }))).toEqual({
+      type: 'ball.delivered',
+      matchId: 'm1',
+      payload: { ...BALL_DELIVERED_PAYLOAD, outcome: 'bye' },
+    });
+  });
+
+  it('reads a ping as a ping, whatever else it carries', () => {
+    expect(parseServerSocketMessage('{"type":"ping","matchId":"m1","payload":[]}')).toEqual({
+      type: 'ping',
+      matchId: '',
+      payload: {},
+    });
   });
 });

@@ -1,9 +1,12 @@
+import type { BallDeliveredMessage, PingMessage, ServerSocketMessage } from '@pitchora/contract';
 import {
   objectBody,
+  readOptionalNumber,
   readOptionalObject,
   readOptionalString,
   type JsonObject,
 } from '#core/models/json-reading.ts';
+import { isOutcomeCode } from '#core/models/prediction-outcome.ts';
 
 /** One event pushed by the server for a subscribed match. */
 export class MatchWebsocketEvent {
@@ -163,8 +166,15 @@ export class BackendWebsocketClient {
   private _handleMessage(data: unknown): void {
     if (typeof data !== 'string') return;
     this._resetSilenceTimer();
-    const event = parseMatchWebsocketEvent(data);
-    if (event !== undefined) this._events.emit(event);
+    let message: ServerSocketMessage | undefined;
+    try {
+      message = parseServerSocketMessage(data);
+    } catch (error) {
+      this._log(`[WS] ball.delivered dropped: ${errorText(error)}`);
+      return;
+    }
+    if (message?.type !== BALL_DELIVERED) return;
+    this._events.emit(new MatchWebsocketEvent(message.type, message.matchId, message.payload));
   }
 
   private _resetSilenceTimer(): void {
@@ -201,18 +211,60 @@ export class BackendWebsocketClient {
   }
 }
 
-/** A server frame as an event, or nothing for a ping or anything malformed. */
-export function parseMatchWebsocketEvent(text: string): MatchWebsocketEvent | undefined {
+const PING: PingMessage = { type: 'ping', matchId: '', payload: {} };
+const BALL_DELIVERED: BallDeliveredMessage['type'] = 'ball.delivered';
+
+/**
+ * A server frame read against the contract's messages. A frame that is not a JSON object or
+ * names no type this app knows is nobody's business here: undefined. A "ball.delivered" frame
+ * that does not fit its shape fails with a `TypeError` that names the field.
+ */
+export function parseServerSocketMessage(text: string): ServerSocketMessage | undefined {
+  let frame: JsonObject;
   try {
-    const message = objectBody(JSON.parse(text), 'a socket message');
-    const type = readOptionalString(message, 'type');
-    const matchId = readOptionalString(message, 'matchId') ?? '';
-    const payload = readOptionalObject(message, 'payload') ?? {};
-    if (type === undefined || type === 'ping') return undefined;
-    return new MatchWebsocketEvent(type, matchId, payload);
+    frame = objectBody(JSON.parse(text), 'a socket message');
   } catch {
     return undefined;
   }
+  const type = Object.hasOwn(frame, 'type') ? frame.type : undefined;
+  if (type === PING.type) return PING;
+  if (type !== BALL_DELIVERED) return undefined;
+  const payload = required(readOptionalObject(frame, 'payload'), 'payload');
+  const outcome = requiredString(payload, 'outcome');
+  if (!isOutcomeCode(outcome)) {
+    throw new TypeError(`"outcome" must be an outcome code, got "${outcome}"`);
+  }
+  return {
+    type,
+    matchId: requiredString(frame, 'matchId'),
+    payload: {
+      ballDatabaseId: requiredString(payload, 'ballDatabaseId'),
+      outcome,
+      label: requiredString(payload, 'label'),
+      inningNumber: requiredInteger(payload, 'inningNumber'),
+      inningsRuns: requiredInteger(payload, 'inningsRuns'),
+      inningsWickets: requiredInteger(payload, 'inningsWickets'),
+      overNumber: requiredInteger(payload, 'overNumber'),
+      ballNumber: requiredInteger(payload, 'ballNumber'),
+      deliveredAtIso: requiredString(payload, 'deliveredAtIso'),
+    },
+  };
+}
+
+function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new TypeError(`"${key}" is missing`);
+  return value;
+}
+
+function requiredString(json: JsonObject, key: string): string {
+  return required(readOptionalString(json, key), key);
+}
+
+function requiredInteger(json: JsonObject, key: string): number {
+  const value = required(readOptionalNumber(json, key), key);
+  if (!Number.isInteger(value))
+    throw new TypeError(`"${key}" must be a whole number, got ${value}`);
+  return value;
 }
 
 function subscribeMessage(matchId: string) {

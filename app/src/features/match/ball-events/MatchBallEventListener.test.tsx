@@ -42,7 +42,17 @@ const delivered = (matchId: string, ballDatabaseId: string, outcome: string) =>
   JSON.stringify({
     type: 'ball.delivered',
     matchId,
-    payload: { ballDatabaseId, outcome, inningNumber: 1, inningsRuns: 42, inningsWickets: 1 },
+    payload: {
+      ballDatabaseId,
+      outcome,
+      label: '6.2',
+      inningNumber: 1,
+      inningsRuns: 42,
+      inningsWickets: 1,
+      overNumber: 6,
+      ballNumber: 2,
+      deliveredAtIso: '2026-04-05T14:31:00.000Z',
+    },
   });
 
 describe('MatchBallEventListener', () => {
@@ -71,8 +81,8 @@ describe('MatchBallEventListener', () => {
         inningNumber: 1,
         inningsRuns: 42,
         inningsWickets: 1,
-        overNumber: undefined,
-        ballNumber: undefined,
+        overNumber: 6,
+        ballNumber: 2,
       },
     ]);
     expect(host.store.get(latestDeliveredBallEventProvider('m2'))).toBeUndefined();

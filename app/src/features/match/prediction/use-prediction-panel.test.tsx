@@ -188,7 +188,17 @@ it('settles from the socket once, however often the push arrives', async () => {
   const push = {
     type: 'ball.delivered',
     matchId: 'm1',
-    payload: { ballDatabaseId: 'b1', outcome: 'four', inningNumber: 1, inningsRuns: 90 },
+    payload: {
+      ballDatabaseId: 'b1',
+      outcome: 'four',
+      label: '12.3',
+      inningNumber: 1,
+      inningsRuns: 90,
+      inningsWickets: 2,
+      overNumber: 12,
+      ballNumber: 3,
+      deliveredAtIso: '2026-04-05T14:31:00.000Z',
+    },
   };
   act(() => {
     socket?.receive(push);
