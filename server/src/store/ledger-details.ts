@@ -10,8 +10,8 @@ export interface LedgerDetailQuery {
 
 /**
  * A player's newest ledger entries with what each is for, in one statement: the entries are
- * taken first (newest by id, from the player's ledger index), then each is joined to its
- * prediction with the ball and teams, or to its daily-bonus claim.
+ * taken first (from his ledger index, or his payouts' index), then each is joined to its
+ * prediction by id with the ball and teams, or to its daily-bonus claim by its key.
  */
 export async function listLedgerDetails(
   db: Executor,
@@ -23,9 +23,10 @@ export async function listLedgerDetails(
     .select(['id', 'userId', 'kind', 'description', 'amount', 'reference', 'createdAt'])
     .where('userId', '=', userId);
   if (kind !== undefined) newest = newest.where('kind', '=', kind);
+  newest = newest.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(limit);
   return (
     db
-      .selectFrom(newest.orderBy('id', 'desc').limit(limit).as('l'))
+      .selectFrom(newest.as('l'))
       .leftJoin('predictions as p', (join) =>
         join
           .onRef('p.id', '=', 'l.reference')
@@ -57,6 +58,7 @@ export async function listLedgerDetails(
         'away.shortCode as awayTeam',
         'c.streakDays',
       ])
+      .orderBy('l.createdAt', 'desc')
       .orderBy('l.id', 'desc')
       .execute()
   );
@@ -64,27 +66,32 @@ export async function listLedgerDetails(
 
 /**
  * The net coins of a player's predictions on the match of his newest one: payouts less stakes,
- * a refunded stake counting nothing and a pending one its stake. 0 before his first prediction.
+ * a pending prediction counting its stake. 0 before his first prediction. The newest is found
+ * by its stake, his newest stake entry; the match's predictions through its balls, so the cost
+ * is one match's, however long his history. A voided ball's stakes came back: it adds nothing
+ * and is skipped.
  */
 export async function latestMatchPredictionCoins(db: Executor, userId: string): Promise<number> {
+  const newestStake = db
+    .selectFrom('ledgerEntries')
+    .select('reference')
+    .where('userId', '=', userId)
+    .where('kind', '=', LedgerKind.stake)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1);
   const row = await db
-    .with('latest', (qb) =>
-      qb
-        .selectFrom('predictions as p')
-        .innerJoin('balls as b', 'b.id', 'p.ballId')
-        .select('b.matchId')
-        .where('p.userId', '=', userId)
-        .orderBy('p.seq', 'desc')
-        .limit(1),
+    .selectFrom(newestStake.as('newest'))
+    .innerJoin('predictions as newestPrediction', 'newestPrediction.id', 'newest.reference')
+    .innerJoin('balls as newestBall', 'newestBall.id', 'newestPrediction.ballId')
+    .innerJoin('balls as b', (join) =>
+      join.onRef('b.matchId', '=', 'newestBall.matchId').on('b.status', '<>', 'void'),
     )
-    .selectFrom('latest')
-    .innerJoin('balls as b', 'b.matchId', 'latest.matchId')
     .innerJoin('predictions as p', (join) =>
       join.onRef('p.ballId', '=', 'b.id').on('p.userId', '=', userId),
     )
     .select(
       sql<number>`coalesce(sum(case p.status
-        when 'void' then 0
         when 'pending' then -p.coins_wagered
         else p.coins_delta end), 0)::int`.as('coins'),
     )

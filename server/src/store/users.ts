@@ -149,6 +149,7 @@ export async function listLedger(
     .selectFrom('ledgerEntries')
     .selectAll()
     .where('userId', '=', userId)
+    .orderBy('createdAt', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();

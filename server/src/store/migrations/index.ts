@@ -4,6 +4,7 @@ import * as engine from './0002_engine.ts';
 import * as predictions from './0003_predictions.ts';
 import * as dailyBonus from './0004_daily_bonus.ts';
 import * as outcomeChecks from './0005_outcome_checks.ts';
+import * as ledgerViews from './0006_ledger_views.ts';
 
 /** Every migration, in order; both databases run exactly these. */
 const migrations: Record<string, Migration> = {
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   '0003_predictions': predictions,
   '0004_daily_bonus': dailyBonus,
   '0005_outcome_checks': outcomeChecks,
+  '0006_ledger_views': ledgerViews,
 };
 
 export const migrationProvider: MigrationProvider = {
