@@ -1,8 +1,8 @@
 // Two server processes of one deployment, as a balancer would spread players over them: one
 // PostgreSQL database, one Redis, each process with its own sockets, board and clock.
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createPostgresDatabase } from '../store/databases.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createPostgresDatabase, expectLedgerBalanced } from '../store/databases.ts';
 import { recordingPublisher } from '../engine/engine-harness.ts';
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 
@@ -40,6 +40,7 @@ describe.skipIf(!postgresUrl || !redisUrl)('several server processes', () => {
     await first?.close();
     await Promise.all([database?.drop(), otherDatabase?.drop()]);
   });
+  afterEach(() => expectLedgerBalanced(first.services.store.db));
 
   const operator = async (app: TestApp, url: string, payload: object = {}) => {
     const response = await app.app.inject({

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { listLedger } from '../../src/store/users.ts';
+import { expectLedgerBalanced } from '../store/databases.ts';
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 
 let t: TestApp;
@@ -7,6 +8,7 @@ beforeAll(async () => {
   t = await startTestApp();
 });
 afterAll(() => t.close());
+afterEach(() => expectLedgerBalanced(t.services.store.db));
 
 const me = (authorization?: string) =>
   t.app.inject({ method: 'GET', url: '/v1/me', headers: authorization ? { authorization } : {} });

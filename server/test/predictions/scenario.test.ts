@@ -2,12 +2,12 @@
 // two predictions on the open ball, bowl it by hand, and see the push, the settled records, the
 // ledger and the balances — on the embedded database and on PostgreSQL. That the push leaves
 // only after the commit is shown by the engine's restart suite.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BallDeliveredPayload, MatchSnapshotWire } from '@pitchora/contract';
 import type { BallPublisher } from '../../src/engine/engine.ts';
 import { seedBrands } from '../../src/seed/brands.ts';
 import { listLedger } from '../../src/store/users.ts';
-import { createPostgresDatabase } from '../store/databases.ts';
+import { createPostgresDatabase, expectLedgerBalanced } from '../store/databases.ts';
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 
 const ADMIN = { authorization: 'Bearer scenario-admin' };
@@ -38,6 +38,7 @@ describe.each(targets)('a ball played end to end on $name', ({ env }) => {
     await seedBrands(t.services.store.db);
   });
   afterAll(() => t.close());
+  afterEach(() => expectLedgerBalanced(t.services.store.db));
 
   const admin = (url: string, payload: object = {}) =>
     t.app.inject({ method: 'POST', url: `/admin/v1${url}`, headers: ADMIN, payload });

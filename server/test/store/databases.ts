@@ -45,11 +45,16 @@ export function describeStore(
         await store?.close();
       });
       afterEach(async () => {
-        if (store) expect(await unbalancedPlayers(store.db)).toEqual([]);
+        if (store) await expectLedgerBalanced(store.db);
       });
       body(() => store!, target);
     });
   }
+}
+
+/** What every test that moves coins ends with: the ledger explains every balance. */
+export async function expectLedgerBalanced(db: Kysely<Database>): Promise<void> {
+  expect(await unbalancedPlayers(db)).toEqual([]);
 }
 
 /**
