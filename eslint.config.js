@@ -225,7 +225,26 @@ function appBoundaries() {
       ],
     },
   };
-  return [contract, ...blocks];
+  // The contract's schemas stay on the server: the app reads the wire by its types alone.
+  const contractTypesOnly = {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@pitchora/contract',
+              allowTypeImports: true,
+              message: 'The app imports only types from the contract (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  };
+  return [contract, contractTypesOnly, ...blocks];
 }
 
 /**

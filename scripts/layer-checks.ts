@@ -33,7 +33,7 @@ export function describeLayers(title: string, { refused, allowed, sources }: Lay
       });
     });
 
-    /** The messages of the boundary rule for `code` as the file `file` of the repository. */
+    /** The messages of the boundary rules for `code` as the file `file` of the repository. */
     async function refusals(file: string, code: string): Promise<string[]> {
       const [result] = await eslint.lintText(`${code}\n`, {
         filePath: path.join(repoRoot, file),
@@ -41,7 +41,7 @@ export function describeLayers(title: string, { refused, allowed, sources }: Lay
       const messages = result?.messages ?? [];
       expect(messages.filter((message) => message.fatal)).toEqual([]);
       return messages
-        .filter((message) => message.ruleId === 'no-restricted-imports')
+        .filter((message) => message.ruleId?.endsWith('no-restricted-imports'))
         .map((message) => message.message);
     }
 

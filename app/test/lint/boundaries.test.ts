@@ -5,6 +5,11 @@ import { describeLayers, type ImportCase } from '../../../scripts/layer-checks.t
 
 const refused: ImportCase[] = [
   {
+    name: 'the app taking a value of the contract, which would bundle its schemas',
+    file: 'app/src/features/match/prediction/prediction-remote.ts',
+    code: "import { SocketEventType } from '@pitchora/contract';",
+  },
+  {
     name: 'a feature climbing two folders up into another feature',
     file: 'app/src/features/match/screen/MatchScreen.tsx',
     code: "import { TopBar } from '../../shell/TopBar.tsx';",

@@ -212,7 +212,8 @@ export class BackendWebsocketClient {
 }
 
 const PING: PingMessage = { type: 'ping', matchId: '', payload: {} };
-const BALL_DELIVERED: BallDeliveredMessage['type'] = 'ball.delivered';
+/** The type of the push of a bowled ball, the one event the app listens for. */
+export const BALL_DELIVERED: BallDeliveredMessage['type'] = 'ball.delivered';
 
 /**
  * A server frame read against the contract's messages. A frame that is not a JSON object or

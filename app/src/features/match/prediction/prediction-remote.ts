@@ -1,8 +1,8 @@
-import { SocketEventType } from '@pitchora/contract';
 import { BackendRequestError } from '#data/backend/backend-request-error.ts';
-import type {
-  MatchEventStream,
-  MatchWebsocketEvent,
+import {
+  BALL_DELIVERED,
+  type MatchEventStream,
+  type MatchWebsocketEvent,
 } from '#data/backend/backend-websocket-client.ts';
 import { accentColorForBrand, type Brand, type PredictionDice } from '#core/models/brand.ts';
 import {
@@ -82,7 +82,7 @@ export function deliveredBallIdFor(
   matchId: string,
   ballId: string,
 ): string | undefined {
-  if (event.type !== SocketEventType.ballDelivered || event.matchId !== matchId) return undefined;
+  if (event.type !== BALL_DELIVERED || event.matchId !== matchId) return undefined;
   const pushed = pushedBallId(event);
   return pushed === ballId ? pushed : undefined;
 }
