@@ -40,7 +40,8 @@ describe.skipIf(!postgresUrl || !redisUrl)('several server processes', () => {
     await first?.close();
     await Promise.all([database?.drop(), otherDatabase?.drop()]);
   });
-  afterEach(() => expectLedgerBalanced(first.services.store.db));
+  // The first process is stopped by the last test; the second shares its database.
+  afterEach(() => expectLedgerBalanced(second.services.store.db));
 
   const operator = async (app: TestApp, url: string, payload: object = {}) => {
     const response = await app.app.inject({
