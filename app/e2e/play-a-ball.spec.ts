@@ -1,23 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { E2E_ADMIN_TOKEN, PLAY_BASE_URL } from '../playwright.config.ts';
-import { signInAsNewPlayer, snap } from './support.ts';
+import { expect, test, type Page } from '@playwright/test';
+import { PLAY_BASE_URL } from '../playwright.config.ts';
+import { operate, signInAsNewPlayer, snap } from './support.ts';
 
 // Hand-scored: the ball is bowled when the test says so.
 test.use({ baseURL: PLAY_BASE_URL });
-
-/** One call of the operator API; answers the match's snapshot. */
-async function operate(
-  request: APIRequestContext,
-  path: string,
-  body: Record<string, unknown>,
-): Promise<{ matchId: string }> {
-  const response = await request.post(`${PLAY_BASE_URL}/admin/v1/${path}`, {
-    headers: { authorization: `Bearer ${E2E_ADMIN_TOKEN}` },
-    data: body,
-  });
-  expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
-  return (await response.json()) as { matchId: string };
-}
 
 /** The multiplier written on a dice tile's name ("Brand 3X"). */
 async function multiplierOf(page: Page, index: number): Promise<number> {

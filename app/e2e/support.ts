@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { E2E_ADMIN_TOKEN, PLAY_BASE_URL } from '../playwright.config.ts';
 
 /** Saves what the screen shows now, for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
@@ -14,4 +15,18 @@ export async function signInAsNewPlayer(page: Page, email: string, name: string)
   await page.getByLabel('Name').fill(name);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL('/match');
+}
+
+/** One call of the hand-scored server's operator API; answers the match's snapshot. */
+export async function operate(
+  request: APIRequestContext,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<{ matchId: string }> {
+  const response = await request.post(`${PLAY_BASE_URL}/admin/v1/${path}`, {
+    headers: { authorization: `Bearer ${E2E_ADMIN_TOKEN}` },
+    data: body,
+  });
+  expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
+  return (await response.json()) as { matchId: string };
 }
