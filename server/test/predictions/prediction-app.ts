@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { IdentitySessionWire } from '@pitchora/contract';
 import { loadConfig } from '../../src/config.ts';
 import { buildApp } from '../../src/http/app.ts';
@@ -11,11 +11,19 @@ import { TOKEN_AUDIENCE } from '../../src/services.ts';
 import { IN_PROCESS_RATE_LIMITS } from '../../src/cluster/rate-limits.ts';
 import { systemClock } from '../../src/engine/clock.ts';
 import { startEngine } from '../engine/engine-harness.ts';
+import type { OpenBall } from '../support/open-ball.ts';
 
 export interface PredictionApp {
   app: FastifyInstance;
   /** A new player, signed in and bootstrapped with his welcome coins. */
   newPlayer(): Promise<{ uid: string; authorization: string }>;
+  /** Places one dice, a brand's or the house's, on an open ball, as the app sends it. */
+  place(
+    authorization: string,
+    ball: OpenBall,
+    predictedOutcome: string,
+    dice: { brandId: string } | { multiplier: number },
+  ): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -65,6 +73,19 @@ export async function startPredictionApp(store: Store): Promise<PredictionApp> {
       if (boot.statusCode !== 200) throw new Error(`bootstrap answered ${boot.statusCode}`);
       return { uid: session.user.uid, authorization };
     },
+    place: (authorization, ball, predictedOutcome, dice) =>
+      app.inject({
+        method: 'POST',
+        url: '/v1/predictions',
+        headers: { authorization },
+        payload: {
+          matchDatabaseId: ball.matchId,
+          ballDatabaseId: ball.ballId,
+          predictedOutcome,
+          coinsWagered: 5,
+          ...dice,
+        },
+      }),
     async close() {
       await app.close();
       await engine.stop();

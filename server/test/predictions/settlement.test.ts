@@ -10,7 +10,7 @@ import { describeStore } from '../store/databases.ts';
 import { addOpenBall, bowlAndSettle, voidAndRefund, type OpenBall } from '../support/open-ball.ts';
 import { startPredictionApp, type PredictionApp } from './prediction-app.ts';
 
-const [FIZZWELL, NIMBUS] = DEMO_BRANDS.map((brand) => brand.id);
+const [FIZZWELL, NIMBUS] = DEMO_BRANDS.map((brand) => brand.id) as [string, string];
 
 async function coinsOf(db: Kysely<Database>, uid: string) {
   const user = await findUser(db, uid);
@@ -34,19 +34,8 @@ describeStore('settling and refunding predictions', (store) => {
     for (const [brandId, predictedOutcome] of [
       [FIZZWELL, first],
       [NIMBUS, second],
-    ]) {
-      const response = await t.app.inject({
-        method: 'POST',
-        url: '/v1/predictions',
-        headers: { authorization },
-        payload: {
-          matchDatabaseId: ball.matchId,
-          ballDatabaseId: ball.ballId,
-          predictedOutcome,
-          coinsWagered: 5,
-          brandId,
-        },
-      });
+    ] as const) {
+      const response = await t.place(authorization, ball, predictedOutcome, { brandId });
       expect(response.statusCode).toBe(201);
       ids.push(response.json().id);
     }

@@ -7,13 +7,7 @@ import { newId } from '../../src/store/ids.ts';
 import { applyCoinChange } from '../../src/store/users.ts';
 import { startPredictionApp, type PredictionApp } from '../predictions/prediction-app.ts';
 import { describeStore } from '../store/databases.ts';
-import {
-  addNextBall,
-  addOpenBall,
-  bowlAndSettle,
-  voidAndRefund,
-  type OpenBall,
-} from '../support/open-ball.ts';
+import { addNextBall, addOpenBall, bowlAndSettle, voidAndRefund } from '../support/open-ball.ts';
 
 /** Offered: Fizzwell 3× and Nimbus 2×. */
 const [FIZZWELL, NIMBUS] = DEMO_BRANDS.map((brand) => brand.id) as [string, string];
@@ -41,26 +35,8 @@ describeStore('the rewards summary, winnings and transactions', (store) => {
     transactions: await read('/v1/me/coin-transactions', authorization),
   });
 
-  async function place(
-    authorization: string,
-    ball: OpenBall,
-    predictedOutcome: string,
-    dice: { brandId: string } | { multiplier: number },
-  ) {
-    const response = await t.app.inject({
-      method: 'POST',
-      url: '/v1/predictions',
-      headers: { authorization },
-      payload: {
-        matchDatabaseId: ball.matchId,
-        ballDatabaseId: ball.ballId,
-        predictedOutcome,
-        coinsWagered: 5,
-        ...dice,
-      },
-    });
-    expect(response.statusCode).toBe(201);
-  }
+  const place = async (...prediction: Parameters<PredictionApp['place']>) =>
+    expect((await t.place(...prediction)).statusCode).toBe(201);
 
   it('start a new player at his welcome bonus and nothing else', async () => {
     const { authorization } = await t.newPlayer();
