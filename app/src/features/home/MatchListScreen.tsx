@@ -7,7 +7,7 @@ import { TopBar } from '../shell/TopBar.tsx';
 import { DailyBonusBanner } from './DailyBonusBanner.tsx';
 import { HomePromoBannerSlot } from './HomePromoBannerSlot.tsx';
 import { MatchCard } from './MatchCard.tsx';
-import { PullToRefresh } from './PullToRefresh.tsx';
+import { PullToRefresh } from '#app/widgets/PullToRefresh.tsx';
 import styles from './MatchListScreen.module.css';
 import { Spinner } from '#app/widgets/Spinner.tsx';
 

@@ -2,10 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import checkCircle from '@material-design-icons/svg/filled/check_circle.svg';
 import crossCircle from '@material-design-icons/svg/filled/cancel.svg';
 import refundIcon from '@material-design-icons/svg/filled/replay_circle_filled.svg';
-import { Spinner } from '#app/widgets/Spinner.tsx';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import { EmptyPageText, QueryPageBody, RefreshablePage } from '#app/widgets/QueryPageBody.tsx';
 import type { ParticipationRecord } from '#core/models/prediction-records.ts';
-import { PullToRefresh } from '#features/home/PullToRefresh.tsx';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
 import {
   historyCardView,
@@ -26,45 +25,28 @@ export function ParticipationHistoryScreen() {
   const history = useParticipationHistory();
   const queryClient = useQueryClient();
 
-  const body = () => {
-    if (history.isPending) {
-      return (
-        <div className={styles.centre}>
-          <Spinner size={24} label="Loading history" />
-        </div>
-      );
-    }
-    if (history.isError) {
-      return (
-        <div className={`${styles.centre} ${styles.error}`} role="alert">
-          {`Couldn't load history.\n${String(history.error)}`}
-        </div>
-      );
-    }
-    if (history.data.length === 0) {
-      return (
-        <div className={`${styles.centre} ${styles.empty}`}>
-          No predictions yet — play a ball to get started!
-        </div>
-      );
-    }
-    return (
-      <div className={styles.fill}>
-        <PullToRefresh
-          label="Refreshing history"
-          onRefresh={async () => void invalidateParticipationHistory(queryClient)}
-        >
-          <ul className={styles.list} aria-label="Predictions">
-            {history.data.map((record, index) => (
-              <_HistoryCard key={index} record={record} />
-            ))}
-          </ul>
-        </PullToRefresh>
-      </div>
-    );
-  };
-
-  return <ProfileSubpageScaffold title="Participation history">{body()}</ProfileSubpageScaffold>;
+  return (
+    <ProfileSubpageScaffold title="Participation history">
+      <QueryPageBody query={history} what="history">
+        {(records) =>
+          records.length === 0 ? (
+            <EmptyPageText>No predictions yet — play a ball to get started!</EmptyPageText>
+          ) : (
+            <RefreshablePage
+              label="Refreshing history"
+              onRefresh={async () => void invalidateParticipationHistory(queryClient)}
+            >
+              <ul className={styles.list} aria-label="Predictions">
+                {records.map((record, index) => (
+                  <_HistoryCard key={index} record={record} />
+                ))}
+              </ul>
+            </RefreshablePage>
+          )
+        }
+      </QueryPageBody>
+    </ProfileSubpageScaffold>
+  );
 }
 
 function _HistoryCard({ record }: { record: ParticipationRecord }) {

@@ -6,7 +6,7 @@ import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import type { CoinTransactionRecord } from '#core/models/rewards.ts';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
 import { RewardRow } from './RewardRow.tsx';
-import { EmptyPageText, RefreshablePage, RewardsPageBody } from './RewardsPageBody.tsx';
+import { EmptyPageText, RefreshablePage, QueryPageBody } from '#app/widgets/QueryPageBody.tsx';
 import styles from './TransactionsScreen.module.css';
 
 /** The player's latest coin movements, in the backend's order. */
@@ -15,7 +15,7 @@ export function TransactionsScreen() {
   const queryClient = useQueryClient();
   return (
     <ProfileSubpageScaffold title="Transactions">
-      <RewardsPageBody query={transactions} what="transactions">
+      <QueryPageBody query={transactions} what="transactions">
         {(records) =>
           records.length === 0 ? (
             <EmptyPageText>No coin activity yet.</EmptyPageText>
@@ -32,7 +32,7 @@ export function TransactionsScreen() {
             </RefreshablePage>
           )
         }
-      </RewardsPageBody>
+      </QueryPageBody>
     </ProfileSubpageScaffold>
   );
 }

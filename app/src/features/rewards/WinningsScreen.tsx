@@ -5,7 +5,7 @@ import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import type { WinningRecord, WinningsSummary } from '#core/models/rewards.ts';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
 import { RewardRow } from './RewardRow.tsx';
-import { RefreshablePage, RewardsPageBody } from './RewardsPageBody.tsx';
+import { RefreshablePage, QueryPageBody } from '#app/widgets/QueryPageBody.tsx';
 import styles from './WinningsScreen.module.css';
 
 /** What the player has earned: the total, then his latest payouts and wheel prizes. */
@@ -14,7 +14,7 @@ export function WinningsScreen() {
   const queryClient = useQueryClient();
   return (
     <ProfileSubpageScaffold title="Winnings">
-      <RewardsPageBody query={winnings} what="winnings">
+      <QueryPageBody query={winnings} what="winnings">
         {(summary) => (
           <RefreshablePage
             label="Refreshing winnings"
@@ -23,7 +23,7 @@ export function WinningsScreen() {
             <_Winnings summary={summary} />
           </RefreshablePage>
         )}
-      </RewardsPageBody>
+      </QueryPageBody>
     </ProfileSubpageScaffold>
   );
 }

@@ -1,14 +1,14 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Spinner } from '#app/widgets/Spinner.tsx';
-import { PullToRefresh } from '#features/home/PullToRefresh.tsx';
-import styles from './RewardsPageBody.module.css';
+import { PullToRefresh } from './PullToRefresh.tsx';
+import styles from './QueryPageBody.module.css';
 
 /**
  * The body of a page over one data source: a spinner until the first answer, the error text
  * (which wins over a kept value, and offers no pull), or the data.
  */
-export function RewardsPageBody<Data>({
+export function QueryPageBody<Data>({
   query,
   what,
   children,

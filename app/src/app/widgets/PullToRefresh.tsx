@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import styles from './MatchListScreen.module.css';
+import styles from './PullToRefresh.module.css';
 
 /** How far a pull must travel before letting go refreshes. */
 const TRIGGER_PX = 64;
