@@ -27,7 +27,7 @@ import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import { Spinner } from '#app/widgets/Spinner.tsx';
 import type { RewardsSummary } from '#core/models/rewards.ts';
 import { profileSubtitle, type UserProfile } from '#core/models/user-profile.ts';
-import { PullToRefresh } from '#features/home/PullToRefresh.tsx';
+import { PullToRefresh } from '#app/widgets/PullToRefresh.tsx';
 import { TopBar, TopBarButton } from '#features/shell/TopBar.tsx';
 import { AboutDialog } from './AboutDialog.tsx';
 import { avatarInitial, lastWheelWinText, matchDeltaText, streakText } from './profile-texts.ts';
