@@ -1,7 +1,8 @@
 // `npm run bench`: every benchmark, each measuring against its own baseline in the same run.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
+
 import { ensureDependencies, root } from './bootstrap.mjs';
 
 ensureDependencies();

@@ -2,6 +2,7 @@
 // Debian's package. Browser builds are never downloaded by a test tool.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+
 import { aptInstall } from './apt.mjs';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];

@@ -1,5 +1,6 @@
 // `npm run dev`: the server on :8080 and Vite's dev server (hot reload) in front of it.
 import { spawn } from 'node:child_process';
+
 import { ensureDependencies, root } from './bootstrap.mjs';
 
 ensureDependencies();

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
+
 import { root } from './bootstrap.mjs';
 
 const WIDTH = 780;

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
+
 import { root } from './bootstrap.mjs';
 
 const RATE = 44_100;

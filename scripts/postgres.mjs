@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
+
 import { aptInstall, freePort } from './apt.mjs';
 
 const DATABASE = 'pitchora_test';

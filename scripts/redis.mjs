@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+
 import { aptInstall, freePort } from './apt.mjs';
 
 export async function startRedis() {

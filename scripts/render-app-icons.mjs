@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+
 import { root } from './bootstrap.mjs';
 
 const brand = path.join(root, 'app', 'public', 'assets', 'brand');

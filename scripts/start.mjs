@@ -1,5 +1,6 @@
 // `npm start`: everything a fresh machine needs, then one server with the embedded database.
 import { spawn } from 'node:child_process';
+
 import { ensureAppBuilt, ensureDependencies, root } from './bootstrap.mjs';
 
 ensureDependencies();

@@ -2,8 +2,9 @@
 // A throwaway PostgreSQL runs for the store tests unless TEST_DATABASE_URL names one, and a
 // throwaway Redis for the tests of several server processes unless TEST_REDIS_URL names one.
 import { spawnSync } from 'node:child_process';
-import { ensureBrowser } from './browser.mjs';
+
 import { ensureAppBuilt, ensureDependencies, root } from './bootstrap.mjs';
+import { ensureBrowser } from './browser.mjs';
 
 ensureDependencies();
 const chrome = ensureBrowser();

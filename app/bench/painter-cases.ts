@@ -4,11 +4,6 @@
  */
 import type { CanvasPaint } from '../src/app/widgets/CanvasPainter.tsx';
 import {
-  paintStadiumScene,
-  stadiumSceneInputsAt,
-} from '../src/features/match/stadium/stadium-scene-painter.ts';
-import { ARENA_MARQUEE_TEXT } from '../src/features/match/stadium/GameArenaBackdrop.tsx';
-import {
   paintDiceFace,
   paintPitchoraFace,
   paintVidErArezFace,
@@ -17,6 +12,11 @@ import {
   COUNTDOWN_GLOW_MARGIN,
   paintCountdownArc,
 } from '../src/features/match/panel-view/panel-painters.ts';
+import { ARENA_MARQUEE_TEXT } from '../src/features/match/stadium/GameArenaBackdrop.tsx';
+import {
+  paintStadiumScene,
+  stadiumSceneInputsAt,
+} from '../src/features/match/stadium/stadium-scene-painter.ts';
 
 export interface PainterCase {
   readonly name: string;

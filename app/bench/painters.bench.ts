@@ -4,8 +4,9 @@
 // Run: node --import tsx app/bench/painters.bench.ts
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
 import react from '@vitejs/plugin-react';
+import { createServer } from 'vite';
+
 import { findBrowser } from '../../scripts/browser.mjs';
 import type { FrameTimes } from './painter-harness.ts';
 

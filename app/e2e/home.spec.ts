@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+
 import { signInAsNewPlayer, snap } from './support.ts';
 
 test('a new player claims day 1 of the daily bonus and the balance rises by 50', async ({

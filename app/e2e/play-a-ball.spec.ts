@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { PLAY_BASE_URL } from '../playwright.config.ts';
 import { operate, signInAsNewPlayer, snap } from './support.ts';
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
 import { PACE_BASE_URL } from '../playwright.config.ts';
 import { signInAsNewPlayer, snap } from './support.ts';
 

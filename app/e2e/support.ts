@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
 import { E2E_ADMIN_TOKEN, PLAY_BASE_URL } from '../playwright.config.ts';
 
 /** Saves what the screen shows now, for a person to look at. */

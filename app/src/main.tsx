@@ -1,12 +1,12 @@
 import { createStore } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+
 import type { AppConfigWire } from '@pitchora/contract';
-import { backendConfig } from '#data/backend/backend-config.ts';
+
 import { createSessionServices } from '#app/auth/session.ts';
-import { createIdentityService } from '#data/identity/create-identity-service.ts';
-import { createQueryClient, PitchoraApp } from '#app/pitchora-app.tsx';
 import { TermsPrefs } from '#app/legal/terms-prefs.ts';
+import { createQueryClient, PitchoraApp } from '#app/pitchora-app.tsx';
 import { createAppServices } from '#app/providers/app-services.ts';
 import { enableHighRefreshRate, runStartUp } from '#app/start-up.ts';
 import { AppTheme } from '#app/theme/app-theme.ts';
@@ -15,7 +15,10 @@ import { browserDisplayMode } from '#core/platform/display-mode.ts';
 import { browserPreferenceStore } from '#core/platform/preference-store.ts';
 import { MatchReminderService } from '#core/services/match-reminder-service.ts';
 import { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
+import { backendConfig } from '#data/backend/backend-config.ts';
+import { createIdentityService } from '#data/identity/create-identity-service.ts';
 import { screens } from '#routes/screens.tsx';
+
 import './styles.css';
 // After the page's base rules, so that the theme's colours and type win.
 import '#app/theme/theme.css';

@@ -1,4 +1,5 @@
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
+
 import { TossDecisionSchema } from './matches.ts';
 import { OutcomeCodeSchema } from './outcomes.ts';
 

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
 
 /** An IST calendar day as "YYYY-MM-DD", or null before the first claim. */
 const IstDayOrNull = Type.Union([Type.String(), Type.Null()]);

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
 
 /** Every non-2xx answer of the service has this body. */
 export const ErrorBody = Type.Object(

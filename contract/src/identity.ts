@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
 
 /** POST "/identity/sign-in" of the local identity service. */
 export const SignInBody = Type.Object(

@@ -1,4 +1,5 @@
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
+
 import { OutcomeCodeSchema } from './outcomes.ts';
 
 /** A match's status as the service reports it. */

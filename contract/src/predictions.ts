@@ -1,4 +1,5 @@
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
+
 import { OutcomeCodeSchema, SelectableOutcomeCodeSchema } from './outcomes.ts';
 
 /** The stake of every prediction, in coins. */

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
 
 /** GET "/v1/me/rewards-summary": the figures of the profile hub's rewards card. */
 export const RewardsSummaryWire = Type.Object(

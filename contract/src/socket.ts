@@ -1,4 +1,5 @@
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
+
 import { OutcomeCodeSchema } from './outcomes.ts';
 
 /** The one message a client sends on "/ws/match". */

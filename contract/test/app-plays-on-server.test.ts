@@ -1,7 +1,9 @@
 // The game's answers from the real service, read through the app's real repositories: brands,
 // a placed prediction before and after its ball is bowled, the history and the daily bonus.
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import type { MatchSnapshotWire } from '@pitchora/contract';
+
 import { buildDiceOptionsFromBrands } from '../../app/src/core/models/brand.ts';
 import { RemoteBrandsRepository } from '../../app/src/data/remote/remote-brands-repository.ts';
 import { RemoteDailyBonusRepository } from '../../app/src/data/remote/remote-daily-bonus-repository.ts';

@@ -1,13 +1,15 @@
 // The real server's rewards summary, winnings and coin transactions after a scripted history,
 // read through the app's real repositories: what the profile hub, Winnings and Transactions show.
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import type { MatchSnapshotWire } from '@pitchora/contract';
+
+import type { SelectablePredictionOutcome } from '../../app/src/core/models/prediction-outcome.ts';
 import { RemoteCoinTransactionRepository } from '../../app/src/data/remote/remote-coin-transaction-repository.ts';
 import { RemoteCurrentUserRepository } from '../../app/src/data/remote/remote-current-user-repository.ts';
 import { RemoteDailyBonusRepository } from '../../app/src/data/remote/remote-daily-bonus-repository.ts';
 import { RemotePredictionSubmissionRepository } from '../../app/src/data/remote/remote-predictions-repository.ts';
 import { RemoteRewardsRepository } from '../../app/src/data/remote/remote-rewards-repository.ts';
-import type { SelectablePredictionOutcome } from '../../app/src/core/models/prediction-outcome.ts';
 import { setUpServerForTheApp } from './support/app-on-server.ts';
 
 /** A house dice: no brand is seeded, so the service takes the multiplier as sent. */

@@ -1,6 +1,7 @@
 // The real server's answers, read through the app's real HTTP client, identity service and
 // parsers: a field the server renames or retypes fails here, not on a player's phone.
 import { describe, expect, it } from 'vitest';
+
 import { MatchPlayPhase, TickerBallVisual } from '../../app/src/core/models/match-snapshot.ts';
 import { RemoteCurrentUserRepository } from '../../app/src/data/remote/remote-current-user-repository.ts';
 import { RemoteMatchFixturesRepository } from '../../app/src/data/remote/remote-match-fixtures-repository.ts';

@@ -1,5 +1,6 @@
 // The hub inside the real app, publishing one ball whenever the benchmark asks over IPC.
 import type { BallDeliveredPayload } from '@pitchora/contract';
+
 import { loadConfig } from '../src/config.ts';
 import { buildApp } from '../src/http/app.ts';
 import { openServices } from '../src/services.ts';

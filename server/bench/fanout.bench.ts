@@ -2,15 +2,17 @@
 // processes: the hub inside the real app against a bare ws broadcast, in one run.
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
+
 import type { BallDeliveredPayload } from '@pitchora/contract';
+
 import {
   coreSplit,
+  type IpcMessage,
   nextMessage,
   openFileLimit,
   percentile,
   spawnWithIpc,
   stop,
-  type IpcMessage,
 } from './harness.ts';
 
 const TARGET_RATIO = 1.15;

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { CompiledQuery } from 'kysely';
+
 import { openDatabase } from '../src/store/database.ts';
 import { addOpenBalls, addPlayers, PLACEMENTS, PLAYERS } from './intake-fixture.ts';
 

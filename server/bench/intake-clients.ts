@@ -1,6 +1,7 @@
 // A share of the benchmark's players, each on a keep-alive connection of his own, placing his
 // predictions one after another, as fast as the server answers.
 import http from 'node:http';
+
 import type { OpenBall } from '../test/support/open-ball.ts';
 import { PLACEMENTS } from './intake-fixture.ts';
 

@@ -1,6 +1,7 @@
 // What both intake servers stand on: players with coins to spend, and matches with a ball open.
 import type { Kysely } from 'kysely';
-import { seedBrands, DEMO_BRANDS } from '../src/seed/brands.ts';
+
+import { DEMO_BRANDS, seedBrands } from '../src/seed/brands.ts';
 import type { Database } from '../src/store/schema.ts';
 import { applyCoinChange, bootstrapUser } from '../src/store/users.ts';
 import { addOpenBall, type OpenBall } from '../test/support/open-ball.ts';

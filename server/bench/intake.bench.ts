@@ -5,15 +5,16 @@ import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
+
+import type { OpenBall } from '../test/support/open-ball.ts';
 import {
   coreSplit,
+  type IpcMessage,
   nextMessage,
   repoRoot,
   spawnWithIpc,
   stop,
-  type IpcMessage,
 } from './harness.ts';
-import type { OpenBall } from '../test/support/open-ball.ts';
 import { BALLS_PER_ROUND, PLACEMENTS, PLAYERS, ROUNDS } from './intake-fixture.ts';
 
 /** Accepted predictions a second that the real app must reach. */

@@ -3,7 +3,8 @@
 // run straight on the driver, in alternating rounds, each round on a fresh ball.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { CompiledQuery, sql, type Kysely } from 'kysely';
+import { CompiledQuery, type Kysely, sql } from 'kysely';
+
 import { openDatabase, type Store } from '../src/store/database.ts';
 import { lockBall } from '../src/store/matches.ts';
 import { settlePredictionsForBall } from '../src/store/predictions.ts';

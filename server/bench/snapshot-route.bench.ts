@@ -2,6 +2,7 @@
 // servers live on the same single core; rounds alternate so that a busy machine weighs on both.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { requestsPerSecond, spawnOnOneCore, stop, tempDir, waitForHttp } from './harness.ts';
 
 const TARGET_RATIO = 0.85;

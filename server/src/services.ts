@@ -1,15 +1,15 @@
 import {
   AdvisoryLockLease,
-  InProcessLease,
   type EngineLease,
+  InProcessLease,
   type LeaseHolder,
 } from './cluster/engine-lease.ts';
 import { IN_PROCESS_RATE_LIMITS, type RateLimitCounts } from './cluster/rate-limits.ts';
 import { RedisRelay } from './cluster/redis-relay.ts';
 import { InProcessRelay, type MatchRelay } from './cluster/relay.ts';
 import type { Config } from './config.ts';
-import { systemClock, type Clock } from './engine/clock.ts';
-import { MatchEngine, type BallPublisher } from './engine/engine.ts';
+import { type Clock, systemClock } from './engine/clock.ts';
+import { type BallPublisher, MatchEngine } from './engine/engine.ts';
 import { MatchBoard } from './engine/match-board.ts';
 import { LocalIssuer } from './identity/local-issuer.ts';
 import {
@@ -21,7 +21,7 @@ import { demoSchedule } from './seed/demo-schedule.ts';
 import { seedDemo } from './seed/demo-seed.ts';
 import { openDatabase, type Store } from './store/database.ts';
 import { loadMatchState, loadMatchStates } from './store/matches.ts';
-import { predictionIntake, type PredictionIntake } from './store/prediction-intake.ts';
+import { type PredictionIntake, predictionIntake } from './store/prediction-intake.ts';
 
 export interface Services {
   store: Store;

@@ -1,17 +1,19 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Provider as JotaiProvider, type createStore } from 'jotai';
+import { type createStore, Provider as JotaiProvider } from 'jotai';
 import { useEffect } from 'react';
+
+import type { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
+
 import { AccountChooserContext } from './auth/account-chooser.ts';
 import { AuthRepositoryContext } from './auth/auth-repository.ts';
 import type { SessionServices } from './auth/session.ts';
-import { TermsPrefsContext, type TermsPrefs } from './legal/terms-prefs.ts';
-import { AppServicesContext, type AppServices } from './providers/app-services.ts';
+import { type TermsPrefs, TermsPrefsContext } from './legal/terms-prefs.ts';
+import { type AppServices, AppServicesContext } from './providers/app-services.ts';
 import type { AppPages } from './router/app-pages.ts';
 import { AppRouter } from './router/AppRouter.tsx';
 import { AppTheme } from './theme/app-theme.ts';
 import { PitchoraThemeProvider } from './theme/PitchoraThemeProvider.tsx';
 import { TeamIconUrlsContext } from './widgets/team-icon-urls-context.ts';
-import type { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
 
 export interface PitchoraAppProps {
   /** The screens, from the entry: the app frame depends on no feature. */

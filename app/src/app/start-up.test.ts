@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { enableHighRefreshRate, runStartUp } from './start-up.ts';
 
 describe('start-up', () => {

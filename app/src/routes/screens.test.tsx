@@ -2,11 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answer } from '#test/support/test-backend-server.ts';
+
 import { usePush } from '#app/router/navigation.ts';
-import { screens, loadMatchScreens } from './screens.tsx';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
 import { currentPath, setUpTestApp } from '#test/support/test-app.tsx';
+import { answer } from '#test/support/test-backend-server.ts';
+
+import { loadMatchScreens, screens } from './screens.tsx';
 
 const t = setUpTestApp();
 

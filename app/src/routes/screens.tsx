@@ -1,11 +1,12 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
+
 import type { AppPages } from '#app/router/app-pages.ts';
 import { Spinner } from '#app/widgets/Spinner.tsx';
 import { AccountChooserSheet } from '#features/auth/AccountChooserSheet.tsx';
 import { LoginScreen } from '#features/auth/LoginScreen.tsx';
+import { MatchListScreen } from '#features/home/MatchListScreen.tsx';
 import { PrivacyPolicyScreen } from '#features/legal/PrivacyPolicyScreen.tsx';
 import { TermsOfServiceScreen } from '#features/legal/TermsOfServiceScreen.tsx';
-import { MatchListScreen } from '#features/home/MatchListScreen.tsx';
 import { PRACTICE_ROUND_PATH } from '#features/match/match-paths.ts';
 import { TermsGateScreen } from '#features/onboarding/TermsGateScreen.tsx';
 import { MyAccountScreen } from '#features/profile/MyAccountScreen.tsx';
@@ -13,11 +14,12 @@ import { ParticipationHistoryScreen } from '#features/profile/ParticipationHisto
 import { ProfileScreen } from '#features/profile/ProfileScreen.tsx';
 import { TransactionsScreen } from '#features/rewards/TransactionsScreen.tsx';
 import { WinningsScreen } from '#features/rewards/WinningsScreen.tsx';
-import { SplashScreen } from '#features/splash/SplashScreen.tsx';
 import { NotFoundScreen } from '#features/shell/NotFoundScreen.tsx';
 import { ProfileSubpagePlaceholder } from '#features/shell/ProfileSubpagePlaceholder.tsx';
 import { ScaffoldWithBottomNav } from '#features/shell/ScaffoldWithBottomNav.tsx';
 import { TabPlaceholderScreen } from '#features/shell/TabPlaceholderScreen.tsx';
+import { SplashScreen } from '#features/splash/SplashScreen.tsx';
+
 import styles from './screens.module.css';
 
 // The match screens (stadium, panel, painters, sounds) are most of the app's code and none of

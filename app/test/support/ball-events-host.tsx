@@ -1,14 +1,16 @@
-import { Provider as JotaiProvider, createStore } from 'jotai';
+import { createStore, Provider as JotaiProvider } from 'jotai';
 import type { ReactNode } from 'react';
-import { createBackendConfig } from '#data/backend/backend-config.ts';
-import type { MatchSocketConstructor } from '#data/backend/backend-websocket-client.ts';
-import { signedOutIdentity } from './signed-out-identity.ts';
+
 import {
+  type AppServices,
   AppServicesContext,
   createAppServices,
-  type AppServices,
 } from '#app/providers/app-services.ts';
 import { browserPreferenceStore } from '#core/platform/preference-store.ts';
+import { createBackendConfig } from '#data/backend/backend-config.ts';
+import type { MatchSocketConstructor } from '#data/backend/backend-websocket-client.ts';
+
+import { signedOutIdentity } from './signed-out-identity.ts';
 
 export interface BallEventsHost {
   readonly store: ReturnType<typeof createStore>;

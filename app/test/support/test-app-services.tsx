@@ -3,15 +3,17 @@ import { cleanup } from '@testing-library/react';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { createBackendConfig } from '#data/backend/backend-config.ts';
-import { startTestBackendServer, type TestBackendServer } from './test-backend-server.ts';
-import { signedOutIdentity } from './signed-out-identity.ts';
+
 import {
-  AppServicesContext,
-  createAppServices,
   type AppServices,
+  AppServicesContext,
   type AppServicesOptions,
+  createAppServices,
 } from '#app/providers/app-services.ts';
+import { createBackendConfig } from '#data/backend/backend-config.ts';
+
+import { signedOutIdentity } from './signed-out-identity.ts';
+import { startTestBackendServer, type TestBackendServer } from './test-backend-server.ts';
 
 export interface TestAppServices {
   /** The local server the services call; each test sets its answers. */

@@ -2,19 +2,21 @@ import { QueryClient } from '@tanstack/react-query';
 import { cleanup, render } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach } from 'vitest';
+
 import { AccountChooser } from '#app/auth/account-chooser.ts';
 import { appSessionSignedInAtom } from '#app/auth/app-session.ts';
 import type { AuthRepository } from '#app/auth/auth-repository.ts';
-import { createBackendConfig } from '#data/backend/backend-config.ts';
-import { startTestBackendServer, type TestBackendServer } from './test-backend-server.ts';
-import { signedOutIdentity } from './signed-out-identity.ts';
-import type { AppPages } from '#app/router/app-pages.ts';
 import { TermsPrefs } from '#app/legal/terms-prefs.ts';
 import { PitchoraApp } from '#app/pitchora-app.tsx';
 import { createAppServices } from '#app/providers/app-services.ts';
+import type { AppPages } from '#app/router/app-pages.ts';
 import { browserPreferenceStore } from '#core/platform/preference-store.ts';
-import { screens } from '#routes/screens.tsx';
 import { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
+import { createBackendConfig } from '#data/backend/backend-config.ts';
+import { screens } from '#routes/screens.tsx';
+
+import { signedOutIdentity } from './signed-out-identity.ts';
+import { startTestBackendServer, type TestBackendServer } from './test-backend-server.ts';
 
 /** The whole app at a location, with its two flags set as given. */
 

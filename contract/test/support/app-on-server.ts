@@ -2,9 +2,10 @@
 // contract test reads the server's answers exactly as the app on a phone would.
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
+
 import {
-  buildBackendHttpClient,
   type BackendHttpClient,
+  buildBackendHttpClient,
 } from '../../../app/src/data/backend/backend-http-client.ts';
 import { LocalIdentityService } from '../../../app/src/data/identity/local-identity-service.ts';
 import { startTestApp, type TestApp } from '../../../server/test/support/test-app.ts';

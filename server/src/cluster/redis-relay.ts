@@ -1,7 +1,9 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { BallDeliveredPayload } from '@pitchora/contract';
 import { Redis } from 'ioredis';
 import { Value } from 'typebox/value';
+
+import { BallDeliveredPayload } from '@pitchora/contract';
+
 import type { RateLimitCounts } from './rate-limits.ts';
 import type { MatchRelay, RelayTargets } from './relay.ts';
 

@@ -1,4 +1,5 @@
 import type { BallDeliveredPayload } from '@pitchora/contract';
+
 import type { BallPublisher } from '../engine/engine.ts';
 
 export interface RelayTargets {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { fanTierFor } from './fan-tier.ts';
 
 describe('fanTierFor', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { creditsBowler, isWicket, outcomeForDelivery, type DeliveryScore } from './outcome.ts';
+
+import { creditsBowler, type DeliveryScore, isWicket, outcomeForDelivery } from './outcome.ts';
 
 const plain: DeliveryScore = {
   runsBatter: 0,

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
+
 import {
-  battingTeam,
+  AWAY,
+  type Ball,
+  FIRST_INNINGS_178,
+  HOME,
+  testMatch,
+  times,
+} from '../../test/support/test-match.ts';
+import {
   batterRuns,
+  battingTeam,
   bowlerFigures,
   bowlingTeam,
   crease,
@@ -12,14 +21,6 @@ import {
   target,
   trailLeadText,
 } from './scorecard.ts';
-import {
-  AWAY,
-  HOME,
-  FIRST_INNINGS_178,
-  testMatch,
-  times,
-  type Ball,
-} from '../../test/support/test-match.ts';
 
 describe('innings totals', () => {
   it('count every run, extra and penalty, the wickets that are wickets and the legal balls', () => {

@@ -1,6 +1,7 @@
 import type { MatchStatus } from '@pitchora/contract';
-import { creditsBowler, isWicket } from './outcome.ts';
+
 import type { Delivery, MatchRecord, MatchState, Team } from './match-state.ts';
+import { creditsBowler, isWicket } from './outcome.ts';
 
 /**
  * What a scorer works out from the deliveries of a match: totals, labels, who is in and the

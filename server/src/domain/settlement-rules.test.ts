@@ -1,6 +1,8 @@
+import { describe, expect, it } from 'vitest';
+
 import { OUTCOME_CODES } from '@pitchora/contract';
 import { OUTCOME_MATCHING_CASES } from '@pitchora/contract/test/fixtures/outcome-matching.ts';
-import { describe, expect, it } from 'vitest';
+
 import {
   chooseDice,
   coinsDelta,

@@ -1,5 +1,18 @@
-import type { BallDeliveredPayload, MatchStatus } from '@pitchora/contract';
 import type { Kysely, Transaction } from 'kysely';
+
+import type { BallDeliveredPayload, MatchStatus } from '@pitchora/contract';
+
+import type { MatchRecord, MatchState } from '../domain/match-state.ts';
+import type { BallFeed } from '../domain/rules/feed.ts';
+import {
+  type EngineEffect,
+  type EngineEvent,
+  type OperatorCommand,
+  step,
+  type StepResult,
+  stepRng,
+} from '../domain/rules/step.ts';
+import { dueAt, type Pace } from '../domain/rules/timing.ts';
 import { newId } from '../store/ids.ts';
 import {
   bowlBall,
@@ -7,34 +20,23 @@ import {
   loadMatchState,
   loadMatchStates,
   lockBall,
+  type NewMatch,
   openBall,
   updateMatch,
   voidBall,
-  type NewMatch,
 } from '../store/matches.ts';
 import {
   addOutboxMessage,
   markOutboxSent,
+  type OutboxMessage,
   pruneSentOutbox,
   unsentOutboxMessages,
-  type OutboxMessage,
 } from '../store/outbox.ts';
 import type { Database } from '../store/schema.ts';
-import { inTransaction, type Executor } from '../store/transaction.ts';
+import { type Executor, inTransaction } from '../store/transaction.ts';
 import type { Clock } from './clock.ts';
 import { loadFeed } from './feeds.ts';
 import type { MatchBoard } from './match-board.ts';
-import type { MatchRecord, MatchState } from '../domain/match-state.ts';
-import type { BallFeed } from '../domain/rules/feed.ts';
-import {
-  step,
-  stepRng,
-  type EngineEffect,
-  type EngineEvent,
-  type OperatorCommand,
-  type StepResult,
-} from '../domain/rules/step.ts';
-import { dueAt, type Pace } from '../domain/rules/timing.ts';
 import { refundBall, settleBall } from './settlement.ts';
 
 /** Where a bowled ball is announced once it is stored: the match socket. */

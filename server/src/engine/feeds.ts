@@ -1,9 +1,9 @@
+import type { MatchRecord, Team } from '../domain/match-state.ts';
+import type { BallFeed } from '../domain/rules/feed.ts';
 import { listRecordedMatches, loadRecordedMatch } from '../feeds/recorded-store.ts';
 import { replayFeed } from '../feeds/replay.ts';
 import { simulatedFeed } from '../feeds/simulated.ts';
-import { squadFromRecording, standInSquad, type Squad } from '../feeds/squads.ts';
-import type { MatchRecord, Team } from '../domain/match-state.ts';
-import type { BallFeed } from '../domain/rules/feed.ts';
+import { type Squad, squadFromRecording, standInSquad } from '../feeds/squads.ts';
 
 /** Squads hardly change within a process; read each side's once. */
 const squads = new Map<string, Promise<Squad>>();

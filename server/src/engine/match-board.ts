@@ -1,7 +1,8 @@
 import type { MatchStatus } from '@pitchora/contract';
+
+import type { MatchState } from '../domain/match-state.ts';
 import { CRICSHEET_ATTRIBUTION } from '../feeds/cricsheet.ts';
 import { buildFixture } from '../projections/fixture.ts';
-import type { MatchState } from '../domain/match-state.ts';
 import { buildSnapshot } from '../projections/snapshot.ts';
 
 /** Where the board reads matches it does not hold yet. */

@@ -1,7 +1,8 @@
 import type { Transaction } from 'kysely';
+
+import type { Delivery, PendingBall } from '../domain/match-state.ts';
 import { refundPredictionsForBall, settlePredictionsForBall } from '../store/predictions.ts';
 import type { Database } from '../store/schema.ts';
-import type { Delivery, PendingBall } from '../domain/match-state.ts';
 
 /**
  * Settles the predictions on a ball, inside the transaction that records it as bowled: the

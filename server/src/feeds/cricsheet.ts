@@ -1,6 +1,6 @@
 import type { Delivery, TossDecision } from '../domain/match-state.ts';
-import { deliveryRuns, isLegal, plural } from '../domain/scorecard.ts';
 import { isWicket, outcomeForDelivery } from '../domain/outcome.ts';
+import { deliveryRuns, isLegal, plural } from '../domain/scorecard.ts';
 import { teamShortCode } from './team-codes.ts';
 
 /** The credit the licence asks for, shown by the app wherever a recorded match is replayed. */

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+
 import {
   listRecordedMatches,
   loadRecordedMatch,

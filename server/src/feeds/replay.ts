@@ -1,5 +1,5 @@
-import type { BallFeed } from '../domain/rules/feed.ts';
 import type { MatchRecord, Team } from '../domain/match-state.ts';
+import type { BallFeed } from '../domain/rules/feed.ts';
 import { inningsDeliveries } from '../domain/scorecard.ts';
 import type { RecordedDelivery, RecordedMatch } from './cricsheet.ts';
 import { teamShortCode } from './team-codes.ts';

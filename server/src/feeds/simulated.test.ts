@@ -1,21 +1,22 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+
+import { AWAY, HOME, playOut, testMatch } from '../../test/support/test-match.ts';
 import type { Delivery, MatchState } from '../domain/match-state.ts';
+import { isWicket } from '../domain/outcome.ts';
 import { seededRng } from '../domain/rules/rng.ts';
 import { battingTeam, inningsTotals } from '../domain/scorecard.ts';
-import { AWAY, HOME, playOut, testMatch } from '../../test/support/test-match.ts';
-import { isWicket } from '../domain/outcome.ts';
 import { loadRecordedMatch } from './recorded-store.ts';
 import {
   ALL_OVERS,
+  type BallClass,
   drawBallClass,
+  type Phase,
   PHASE_SHARES,
   PHASE_WEIGHTS,
   phaseOf,
   simulatedFeed,
-  type BallClass,
-  type Phase,
 } from './simulated.ts';
-import { squadFromRecording, type Squad } from './squads.ts';
+import { type Squad, squadFromRecording } from './squads.ts';
 
 const CLASSES = Object.keys(ALL_OVERS) as BallClass[];
 /** An lbw is a wicket when balls are counted by class. */

@@ -1,8 +1,9 @@
 import type { OutcomeCode } from '@pitchora/contract';
-import { DOT_BALL, type BallFacts, type BallFeed, type CreaseNames } from '../domain/rules/feed.ts';
+
+import type { MatchRecord, MatchState, PendingBall } from '../domain/match-state.ts';
+import { type BallFacts, type BallFeed, type CreaseNames, DOT_BALL } from '../domain/rules/feed.ts';
 import { standardRules } from '../domain/rules/innings.ts';
 import { pickOne, pickWeighted, type Rng } from '../domain/rules/rng.ts';
-import type { MatchRecord, MatchState, PendingBall } from '../domain/match-state.ts';
 import { battingTeam, bowlingTeam, crease, inningsDeliveries } from '../domain/scorecard.ts';
 import type { Squad } from './squads.ts';
 

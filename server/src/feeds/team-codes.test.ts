@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { listRecordedMatches } from './recorded-store.ts';
 import { teamShortCode } from './team-codes.ts';
 

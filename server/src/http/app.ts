@@ -1,25 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import helmet from 'helmet';
+
 import type { AppConfigWire } from '@pitchora/contract';
+
 import type { RateLimitCounts } from '../cluster/rate-limits.ts';
 import type { Config } from '../config.ts';
 import type { Clock } from '../engine/clock.ts';
 import type { MatchEngine } from '../engine/engine.ts';
 import type { MatchBoard } from '../engine/match-board.ts';
+import { notFound } from '../errors.ts';
 import type { LocalIssuer } from '../identity/local-issuer.ts';
+import { requireIdentity } from '../identity/request-identity.ts';
 import { identityRoutes } from '../identity/routes.ts';
-import { imageRoutes } from '../images/image-routes.ts';
 import type { TokenVerifier } from '../identity/verifier.ts';
+import { imageRoutes } from '../images/image-routes.ts';
 import type { Store } from '../store/database.ts';
 import type { PredictionIntake } from '../store/prediction-intake.ts';
 import type { MatchHub } from '../ws/match-hub.ts';
-import { requireIdentity } from '../identity/request-identity.ts';
 import { installErrorHandling } from './error-handler.ts';
-import { notFound } from '../errors.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brands.ts';
 import { dailyBonusRoutes } from './routes/daily-bonus.ts';

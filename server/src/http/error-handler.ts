@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+
 import { HttpError } from '../errors.ts';
 
 /** Fastify's own refusals that the player's input caused, with the code we answer. */

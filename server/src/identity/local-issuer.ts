@@ -4,16 +4,18 @@ import path from 'node:path';
 import {
   calculateJwkThumbprint,
   createLocalJWKSet,
+  type CryptoKey,
   exportJWK,
   generateKeyPair,
   importJWK,
-  SignJWT,
-  type CryptoKey,
   type JWK,
+  SignJWT,
 } from 'jose';
+
 import type { IdentitySessionWire } from '@pitchora/contract';
+
 import { badRequest, unauthenticated } from '../errors.ts';
-import { InvalidTokenError, verifyToken, type TokenRules } from './verifier.ts';
+import { InvalidTokenError, type TokenRules, verifyToken } from './verifier.ts';
 
 const ALGORITHM = 'RS256' as const;
 const ID_TOKEN_SECONDS = 3600;

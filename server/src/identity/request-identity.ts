@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { TokenVerifier, VerifiedIdentity } from './verifier.ts';
+
 import { unauthenticated } from '../errors.ts';
+import type { TokenVerifier, VerifiedIdentity } from './verifier.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+
 import { IdentitySessionWire, RefreshBody, SignInBody } from '@pitchora/contract';
+
 import type { LocalIssuer } from './local-issuer.ts';
 
 /** Only what a verifier needs of a public key leaves the server. */

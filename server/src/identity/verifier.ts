@@ -1,10 +1,11 @@
 import {
   createLocalJWKSet,
   createRemoteJWKSet,
-  jwtVerify,
   type JWTPayload,
+  jwtVerify,
   type JWTVerifyGetKey,
 } from 'jose';
+
 import type { LocalIssuer } from './local-issuer.ts';
 
 /** Who a valid ID token speaks for. */

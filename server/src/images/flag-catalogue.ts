@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
 import { WEST_INDIES_FLAG_SVG } from './west-indies-flag.ts';
 
 export type FlagSource = { readonly file: string } | { readonly svg: string };

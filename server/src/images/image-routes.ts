@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { ErrorBody } from '@pitchora/contract';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+
+import { ErrorBody } from '@pitchora/contract';
+
 import { badRequest, notFound } from '../errors.ts';
 import { loadFlagCatalogue, readFlagSvg } from './flag-catalogue.ts';
 import { initialsAvatarSvg } from './initials-avatar.ts';

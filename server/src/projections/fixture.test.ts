@@ -1,8 +1,10 @@
-import { MatchFixtureWire } from '@pitchora/contract';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
-import { buildFixture } from './fixture.ts';
+
+import { MatchFixtureWire } from '@pitchora/contract';
+
 import { FIRST_INNINGS_178, testMatch, times } from '../../test/support/test-match.ts';
+import { buildFixture } from './fixture.ts';
 
 const cases = [
   {

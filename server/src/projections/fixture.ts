@@ -1,4 +1,5 @@
 import type { MatchFixtureWire } from '@pitchora/contract';
+
 import type { MatchState } from '../domain/match-state.ts';
 import {
   battingTeam,

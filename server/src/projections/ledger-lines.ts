@@ -1,5 +1,6 @@
 import type { CoinTransactionWire, PayoutWire, SelectableOutcomeCode } from '@pitchora/contract';
-import { LedgerKind, type LedgerEntryDetail } from '../domain/ledger.ts';
+
+import { type LedgerEntryDetail, LedgerKind } from '../domain/ledger.ts';
 import { ballLabel } from '../domain/scorecard.ts';
 
 /** How a player says the outcome he backed. */

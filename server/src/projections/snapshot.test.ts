@@ -1,8 +1,10 @@
-import { MatchSnapshotWire } from '@pitchora/contract';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+
+import { MatchSnapshotWire } from '@pitchora/contract';
+
+import { type Ball, FIRST_INNINGS_178, testMatch, times } from '../../test/support/test-match.ts';
 import { buildSnapshot } from './snapshot.ts';
-import { FIRST_INNINGS_178, testMatch, times, type Ball } from '../../test/support/test-match.ts';
 
 const NOT_TOSSED = { tossWinnerTeamId: null, tossDecision: null };
 

@@ -6,13 +6,14 @@ import {
   type PredictionBlockWire,
   type RecentBallWire,
 } from '@pitchora/contract';
+
 import type { Delivery, MatchState, Team } from '../domain/match-state.ts';
 import {
   ballLabel,
-  battingTeam,
   batterRuns,
-  bowlerFigures,
+  battingTeam,
   type BowlerFigures,
+  bowlerFigures,
   crease,
   hasPlayBegun,
   inningsDeliveries,

@@ -1,11 +1,11 @@
 import type { Delivery } from '../domain/match-state.ts';
 import type { RecordedDelivery, RecordedMatch } from '../feeds/cricsheet.ts';
-import { seedBrands } from './brands.ts';
 import { loadRecordedMatch } from '../feeds/recorded-store.ts';
 import { teamFor } from '../feeds/team-codes.ts';
 import { newId } from '../store/ids.ts';
 import { countMatches, insertDeliveries, insertMatch, upsertTeam } from '../store/matches.ts';
-import { inTransaction, type Executor } from '../store/transaction.ts';
+import { type Executor, inTransaction } from '../store/transaction.ts';
+import { seedBrands } from './brands.ts';
 import { recordedMatch, scheduledMatch, TEAM_NAMES } from './demo-matches.ts';
 
 const HOUR = 3_600_000;

@@ -1,4 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
+
 import { MAX_OFFERED_DICE, type OfferedBrand } from '../domain/settlement-rules.ts';
 import type { Executor } from './transaction.ts';
 

@@ -1,14 +1,15 @@
-import { sql, type ColumnType } from 'kysely';
+import { type ColumnType, sql } from 'kysely';
+
 import {
+  type DailyBonusStatus,
   dailyBonusStatus,
   istDayOf,
+  type LastClaim,
   rewardForStreakDay,
   streakOnClaim,
-  type DailyBonusStatus,
-  type LastClaim,
 } from '../domain/daily-bonus.ts';
 import { LedgerKind } from '../domain/ledger.ts';
-import { inTransaction, type Executor } from './transaction.ts';
+import { type Executor, inTransaction } from './transaction.ts';
 import { applyCoinChange, findUser } from './users.ts';
 
 declare module './schema.ts' {

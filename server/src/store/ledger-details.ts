@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import { LedgerKind, PREDICTION_LEDGER_KINDS, type LedgerEntryDetail } from '../domain/ledger.ts';
+
+import { type LedgerEntryDetail, LedgerKind, PREDICTION_LEDGER_KINDS } from '../domain/ledger.ts';
 import type { Executor } from './transaction.ts';
 
 export interface LedgerDetailQuery {

@@ -1,5 +1,7 @@
+import { type Insertable, type Selectable, sql, type Updateable } from 'kysely';
+
 import type { MatchStatus } from '@pitchora/contract';
-import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
+
 import type {
   Delivery,
   MatchRecord,
@@ -8,7 +10,7 @@ import type {
   Team,
 } from '../domain/match-state.ts';
 import type { BallsTable, MatchesTable } from './schema.ts';
-import { inTransaction, type Executor } from './transaction.ts';
+import { type Executor, inTransaction } from './transaction.ts';
 
 export type NewMatch = Omit<Insertable<MatchesTable>, 'createdAt' | 'updatedAt'>;
 export type MatchPatch = Omit<Updateable<MatchesTable>, 'id' | 'createdAt' | 'updatedAt'>;

@@ -1,5 +1,7 @@
-import type { BallDeliveredPayload } from '@pitchora/contract';
 import { sql } from 'kysely';
+
+import type { BallDeliveredPayload } from '@pitchora/contract';
+
 import type { Executor } from './transaction.ts';
 
 /** A ball event waiting to be pushed, or pushed already. */

@@ -1,5 +1,5 @@
 import type { Store } from './database.ts';
-import { placePredictions, type Placement, type PredictionRequest } from './predictions.ts';
+import { type Placement, placePredictions, type PredictionRequest } from './predictions.ts';
 
 /** Never more placements than this in one transaction. */
 const MAX_BATCH = 500;

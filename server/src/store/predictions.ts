@@ -1,23 +1,25 @@
+import { type ColumnType, type Generated, sql, type Transaction } from 'kysely';
+
 import {
-  PREDICTION_STAKE_COINS,
   type OutcomeCode,
+  PREDICTION_STAKE_COINS,
   type PredictionStatus,
   type SelectableOutcomeCode,
 } from '@pitchora/contract';
-import { sql, type ColumnType, type Generated, type Transaction } from 'kysely';
+
 import { LedgerKind } from '../domain/ledger.ts';
 import type { Delivery, PendingBall } from '../domain/match-state.ts';
 import {
   chooseDice,
   COINS_PER_MULTIPLIER,
+  type DiceChoice,
   dicePerBall,
   winningPredictions,
-  type DiceChoice,
 } from '../domain/settlement-rules.ts';
 import { offeredBrands } from './brands.ts';
 import { newId } from './ids.ts';
 import type { Database } from './schema.ts';
-import { inTransaction, type Executor } from './transaction.ts';
+import { type Executor, inTransaction } from './transaction.ts';
 
 declare module './schema.ts' {
   interface Database {

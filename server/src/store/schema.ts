@@ -1,5 +1,7 @@
-import type { BallDeliveredPayload, MatchStatus, OutcomeCode } from '@pitchora/contract';
 import type { ColumnType, Generated } from 'kysely';
+
+import type { BallDeliveredPayload, MatchStatus, OutcomeCode } from '@pitchora/contract';
+
 import type { Feed, TossDecision } from '../domain/match-state.ts';
 
 /**

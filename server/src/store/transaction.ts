@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+
 import type { Database } from './schema.ts';
 
 /** What every data-access function runs on: the database, or a caller's open transaction. */

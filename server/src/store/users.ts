@@ -1,7 +1,8 @@
-import { sql, type Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
+
 import { LedgerKind } from '../domain/ledger.ts';
 import type { LedgerEntriesTable, UsersTable } from './schema.ts';
-import { inTransaction, type Executor } from './transaction.ts';
+import { type Executor, inTransaction } from './transaction.ts';
 
 export type UserRow = Selectable<UsersTable>;
 export type LedgerRow = Selectable<LedgerEntriesTable>;

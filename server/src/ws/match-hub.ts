@@ -1,13 +1,14 @@
-import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import websocket from '@fastify/websocket';
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
 import { Compile } from 'typebox/compile';
 import type { RawData, WebSocket } from 'ws';
+
 import {
-  SocketEventType,
-  SubscribeMessage,
   type BallDeliveredMessage,
   type BallDeliveredPayload,
   type PingMessage,
+  SocketEventType,
+  SubscribeMessage,
 } from '@pitchora/contract';
 
 export const MATCH_SOCKET_PATH = '/ws/match';

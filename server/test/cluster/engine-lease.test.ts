@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { AdvisoryLockLease, type LeaseHolder } from '../../src/cluster/engine-lease.ts';
 import { createPostgresDatabase } from '../store/databases.ts';
 

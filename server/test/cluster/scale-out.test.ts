@@ -2,8 +2,9 @@
 // PostgreSQL database, one Redis, each process with its own sockets, board and clock.
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createPostgresDatabase, expectLedgerBalanced } from '../store/databases.ts';
+
 import { recordingPublisher } from '../engine/engine-harness.ts';
+import { createPostgresDatabase, expectLedgerBalanced } from '../store/databases.ts';
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;

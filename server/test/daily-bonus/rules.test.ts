@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+
 import {
   dailyBonusStatus,
   dayBefore,
   istDayOf,
+  type LastClaim,
   rewardForStreakDay,
   streakOnClaim,
-  type LastClaim,
 } from '../../src/domain/daily-bonus.ts';
 
 describe('the IST day', () => {

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+
 import { LedgerKind } from '../../src/domain/ledger.ts';
 import { claimDailyBonus, readDailyBonusStatus } from '../../src/store/daily-bonus.ts';
 import { bootstrapUser, findUser, listLedger, WELCOME_BONUS_COINS } from '../../src/store/users.ts';

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 import { recordingPublisher } from './engine-harness.ts';
 

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { MatchFixtureWire, MatchStatus } from '@pitchora/contract';
+
 import type { MatchRecord } from '../../src/domain/match-state.ts';
 import { demoSchedule } from '../../src/seed/demo-schedule.ts';
 import { openDatabase, type Store } from '../../src/store/database.ts';

@@ -1,5 +1,6 @@
 import type { BallDeliveredPayload } from '@pitchora/contract';
-import { MatchEngine, type BallPublisher, type MatchSchedule } from '../../src/engine/engine.ts';
+
+import { type BallPublisher, MatchEngine, type MatchSchedule } from '../../src/engine/engine.ts';
 import { MatchBoard } from '../../src/engine/match-board.ts';
 import type { RecordedMatch } from '../../src/feeds/cricsheet.ts';
 import { teamFor } from '../../src/feeds/team-codes.ts';
@@ -8,8 +9,8 @@ import type { Store } from '../../src/store/database.ts';
 import {
   loadMatchState,
   loadMatchStates,
-  upsertTeam,
   type NewMatch,
+  upsertTeam,
 } from '../../src/store/matches.ts';
 import { ManualClock } from '../support/manual-clock.ts';
 

@@ -1,7 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+
 import type { BallDeliveredPayload, MatchFixtureWire, MatchSnapshotWire } from '@pitchora/contract';
+
 import { createMatchHub } from '../../src/ws/match-hub.ts';
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 

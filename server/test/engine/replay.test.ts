@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { MatchFixtureWire } from '@pitchora/contract';
+
 import type { MatchState } from '../../src/domain/match-state.ts';
-import { buildSnapshot } from '../../src/projections/snapshot.ts';
+import { isWicket } from '../../src/domain/outcome.ts';
 import { battingTeam, deliveryRuns, inningsTotals } from '../../src/domain/scorecard.ts';
 import { loadRecordedMatch } from '../../src/feeds/recorded-store.ts';
-import { isWicket } from '../../src/domain/outcome.ts';
+import { buildSnapshot } from '../../src/projections/snapshot.ts';
 import { openDatabase, type Store } from '../../src/store/database.ts';
 import { loadMatchState } from '../../src/store/matches.ts';
-import { recordingPublisher, replayOf, startEngine, type Published } from './engine-harness.ts';
+import { type Published, recordingPublisher, replayOf, startEngine } from './engine-harness.ts';
 
 let store: Store;
 beforeAll(async () => {

@@ -2,14 +2,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { BallDeliveredPayload } from '@pitchora/contract';
+
 import type { Delivery, MatchState } from '../../src/domain/match-state.ts';
 import { teamFor } from '../../src/feeds/team-codes.ts';
 import { scheduledMatch } from '../../src/seed/demo-matches.ts';
 import { openDatabase, type Store } from '../../src/store/database.ts';
 import { loadMatchState, upsertTeam } from '../../src/store/matches.ts';
-import { ManualClock } from '../support/manual-clock.ts';
 import { createPostgresDatabase } from '../store/databases.ts';
+import { ManualClock } from '../support/manual-clock.ts';
 import { recordingPublisher, startEngine } from './engine-harness.ts';
 
 const MATCH_ID = 'm_restart';

@@ -1,6 +1,8 @@
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { MatchFixtureListWire, MatchSnapshotWire } from '@pitchora/contract';
+
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 
 let t: TestApp;

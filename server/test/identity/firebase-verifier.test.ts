@@ -1,14 +1,15 @@
 import {
   createLocalJWKSet,
+  type CryptoKey,
   exportJWK,
   generateKeyPair,
-  SignJWT,
-  UnsecuredJWT,
-  type CryptoKey,
   type JWTPayload,
   type JWTVerifyGetKey,
+  SignJWT,
+  UnsecuredJWT,
 } from 'jose';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import {
   createFirebaseVerifier,
   InvalidTokenError,

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { decodeJwt, decodeProtectedHeader } from 'jose';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { LocalIssuer } from '../../src/identity/local-issuer.ts';
 import { createLocalVerifier, InvalidTokenError } from '../../src/identity/verifier.ts';
 

@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createLocalJWKSet, jwtVerify } from 'jose';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+
 import { HttpError } from '../../src/errors.ts';
 import { LocalIssuer } from '../../src/identity/local-issuer.ts';
 import { identityRoutes } from '../../src/identity/routes.ts';

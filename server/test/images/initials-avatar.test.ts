@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { avatarHue, initialsOf, initialsAvatarSvg } from '../../src/images/initials-avatar.ts';
+
+import { avatarHue, initialsAvatarSvg, initialsOf } from '../../src/images/initials-avatar.ts';
 import { LruCache } from '../../src/images/lru-cache.ts';
 
 describe('initialsOf', () => {

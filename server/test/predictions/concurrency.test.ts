@@ -1,6 +1,8 @@
-import { SELECTABLE_OUTCOME_CODES } from '@pitchora/contract';
 import { sql } from 'kysely';
 import { beforeAll, expect, it } from 'vitest';
+
+import { SELECTABLE_OUTCOME_CODES } from '@pitchora/contract';
+
 import { DEMO_BRANDS, seedBrands } from '../../src/seed/brands.ts';
 import { newId } from '../../src/store/ids.ts';
 import { lockBall } from '../../src/store/matches.ts';

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { DEMO_BRANDS, seedBrands } from '../../src/seed/brands.ts';
 import { lockBall } from '../../src/store/matches.ts';
 import type { Database } from '../../src/store/schema.ts';
 import { applyCoinChange, findUser, listLedger } from '../../src/store/users.ts';
 import { describeStore } from '../store/databases.ts';
 import { addOpenBall, type OpenBall } from '../support/open-ball.ts';
-import { startPredictionApp, type PredictionApp } from './prediction-app.ts';
+import { type PredictionApp, startPredictionApp } from './prediction-app.ts';
 
 /** Offered: Fizzwell 3× and Nimbus 2×. Banyan is active but third; Kesar is resting. */
 const [FIZZWELL, NIMBUS, BANYAN, KESAR] = DEMO_BRANDS.map((brand) => brand.id);

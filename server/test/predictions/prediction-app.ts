@@ -1,15 +1,17 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
 import type { IdentitySessionWire } from '@pitchora/contract';
+
+import { IN_PROCESS_RATE_LIMITS } from '../../src/cluster/rate-limits.ts';
 import { loadConfig } from '../../src/config.ts';
+import { systemClock } from '../../src/engine/clock.ts';
 import { buildApp } from '../../src/http/app.ts';
 import { LocalIssuer } from '../../src/identity/local-issuer.ts';
 import { createLocalVerifier } from '../../src/identity/verifier.ts';
+import { TOKEN_AUDIENCE } from '../../src/services.ts';
 import type { Store } from '../../src/store/database.ts';
 import { newId } from '../../src/store/ids.ts';
 import { predictionIntake } from '../../src/store/prediction-intake.ts';
-import { TOKEN_AUDIENCE } from '../../src/services.ts';
-import { IN_PROCESS_RATE_LIMITS } from '../../src/cluster/rate-limits.ts';
-import { systemClock } from '../../src/engine/clock.ts';
 import { startEngine } from '../engine/engine-harness.ts';
 import type { OpenBall } from '../support/open-ball.ts';
 

@@ -3,7 +3,9 @@
 // ledger and the balances — on the embedded database and on PostgreSQL. That the push leaves
 // only after the commit is shown by the engine's restart suite.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
 import type { BallDeliveredPayload, MatchSnapshotWire } from '@pitchora/contract';
+
 import type { BallPublisher } from '../../src/engine/engine.ts';
 import { seedBrands } from '../../src/seed/brands.ts';
 import { listLedger } from '../../src/store/users.ts';

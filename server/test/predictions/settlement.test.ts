@@ -1,14 +1,16 @@
-import type { OutcomeCode } from '@pitchora/contract';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import type { OutcomeCode } from '@pitchora/contract';
+
 import { DEMO_BRANDS, seedBrands } from '../../src/seed/brands.ts';
 import { refundPredictionsForBall, settlePredictionsForBall } from '../../src/store/predictions.ts';
 import type { Database } from '../../src/store/schema.ts';
 import { inTransaction } from '../../src/store/transaction.ts';
 import { findUser, listLedger } from '../../src/store/users.ts';
 import { describeStore } from '../store/databases.ts';
-import { addOpenBall, bowlAndSettle, voidAndRefund, type OpenBall } from '../support/open-ball.ts';
-import { startPredictionApp, type PredictionApp } from './prediction-app.ts';
+import { addOpenBall, bowlAndSettle, type OpenBall, voidAndRefund } from '../support/open-ball.ts';
+import { type PredictionApp, startPredictionApp } from './prediction-app.ts';
 
 const [FIZZWELL, NIMBUS] = DEMO_BRANDS.map((brand) => brand.id) as [string, string];
 

@@ -1,11 +1,13 @@
-import type { IdentitySessionWire } from '@pitchora/contract';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import type { IdentitySessionWire } from '@pitchora/contract';
+
 import { LedgerKind } from '../../src/domain/ledger.ts';
 import { DEMO_BRANDS, seedBrands } from '../../src/seed/brands.ts';
 import { claimDailyBonus } from '../../src/store/daily-bonus.ts';
 import { newId } from '../../src/store/ids.ts';
 import { applyCoinChange } from '../../src/store/users.ts';
-import { startPredictionApp, type PredictionApp } from '../predictions/prediction-app.ts';
+import { type PredictionApp, startPredictionApp } from '../predictions/prediction-app.ts';
 import { describeStore } from '../store/databases.ts';
 import { addNextBall, addOpenBall, bowlAndSettle, voidAndRefund } from '../support/open-ball.ts';
 

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect } from 'vitest';
+
 import { openDatabase, type Store } from '../../src/store/database.ts';
 import type { Database } from '../../src/store/schema.ts';
 

@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import type { BallDeliveredPayload } from '@pitchora/contract';
+
 import type { Delivery, PendingBall, Team } from '../../src/domain/match-state.ts';
 import { DOT_BALL } from '../../src/domain/rules/feed.ts';
 import {
@@ -11,11 +13,11 @@ import {
   loadMatchState,
   loadMatchStates,
   lockBall,
+  type NewMatch,
   openBall,
   updateMatch,
   upsertTeam,
   voidBall,
-  type NewMatch,
 } from '../../src/store/matches.ts';
 import {
   addOutboxMessage,

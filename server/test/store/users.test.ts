@@ -1,15 +1,16 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+
 import type { Executor } from '../../src/store/transaction.ts';
 import { inTransaction } from '../../src/store/transaction.ts';
 import {
   applyCoinChange,
   bootstrapUser,
+  type CoinChange,
   findUser,
   listLedger,
   updateUserProfile,
   WELCOME_BONUS_COINS,
-  type CoinChange,
 } from '../../src/store/users.ts';
 import { describeStore } from './databases.ts';
 

@@ -2,6 +2,7 @@
 // prediction suites and the benchmarks that place or settle predictions start from. No test
 // framework here.
 import type { OutcomeCode } from '@pitchora/contract';
+
 import type { Delivery, PendingBall } from '../../src/domain/match-state.ts';
 import { DOT_BALL } from '../../src/domain/rules/feed.ts';
 import { teamFor } from '../../src/feeds/team-codes.ts';
@@ -10,10 +11,10 @@ import { newId } from '../../src/store/ids.ts';
 import { bowlBall, insertMatch, openBall, upsertTeam, voidBall } from '../../src/store/matches.ts';
 import {
   refundPredictionsForBall,
-  settlePredictionsForBall,
   type SettlementSummary,
+  settlePredictionsForBall,
 } from '../../src/store/predictions.ts';
-import { inTransaction, type Executor } from '../../src/store/transaction.ts';
+import { type Executor, inTransaction } from '../../src/store/transaction.ts';
 
 export interface OpenBall {
   matchId: string;

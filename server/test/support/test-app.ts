@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { IdentitySessionWire } from '@pitchora/contract';
+
 import { loadConfig } from '../../src/config.ts';
 import { buildApp } from '../../src/http/app.ts';
 import { openServices, type ServiceOptions, type Services } from '../../src/services.ts';

@@ -1,4 +1,3 @@
-import { outcomeForDelivery } from '../../src/domain/outcome.ts';
 import type {
   Delivery,
   MatchRecord,
@@ -6,7 +5,8 @@ import type {
   PendingBall,
   Team,
 } from '../../src/domain/match-state.ts';
-import { DOT_BALL, type BallFacts, type BallFeed } from '../../src/domain/rules/feed.ts';
+import { outcomeForDelivery } from '../../src/domain/outcome.ts';
+import { type BallFacts, type BallFeed, DOT_BALL } from '../../src/domain/rules/feed.ts';
 import { step, stepRng } from '../../src/domain/rules/step.ts';
 import { dueAt, type Pace } from '../../src/domain/rules/timing.ts';
 

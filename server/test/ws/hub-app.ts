@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
+
 import type { BallDeliveredPayload } from '@pitchora/contract';
+
 import { loadConfig } from '../../src/config.ts';
 import { buildApp } from '../../src/http/app.ts';
 import { openServices } from '../../src/services.ts';

@@ -1,14 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+
 import {
   ball,
   closeCodeOf,
+  type HubApp,
+  type ReceivedFrame,
   recordFrames,
   startHubApp,
   subscribeFrame,
-  type HubApp,
-  type ReceivedFrame,
 } from './hub-app.ts';
 
 const PING_FRAME = '{"type":"ping","matchId":"","payload":{}}';

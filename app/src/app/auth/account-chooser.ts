@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+
 import type { RecentAccount } from '#data/identity/local-identity-service.ts';
 
 /** The account picked in the chooser: a recent one, or one typed in as "another account". */

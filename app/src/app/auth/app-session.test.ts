@@ -1,7 +1,9 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+
 import { IdentityListeners } from '#data/identity/identity-listeners.ts';
 import type { IdentityService, IdentityUser } from '#data/identity/identity-service.ts';
+
 import { appSessionSignedInAtom, followAppSession } from './app-session.ts';
 
 const asha = { uid: 'asha' } as IdentityUser;

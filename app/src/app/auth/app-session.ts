@@ -1,4 +1,5 @@
 import { atom, type createStore } from 'jotai';
+
 import type { IdentityService } from '#data/identity/identity-service.ts';
 
 type JotaiStore = ReturnType<typeof createStore>;

@@ -1,14 +1,16 @@
 import { QueryClient } from '@tanstack/react-query';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { createBackendConfig } from '#data/backend/backend-config.ts';
+import type { IdentityUser } from '#data/identity/identity-service.ts';
+import { LocalIdentityService } from '#data/identity/local-identity-service.ts';
 import {
   startTestBackendServer,
   type TestBackendServer,
 } from '#test/support/test-backend-server.ts';
-import type { IdentityUser } from '#data/identity/identity-service.ts';
-import { LocalIdentityService } from '#data/identity/local-identity-service.ts';
-import { createAppServices, type AppServices } from '../providers/app-services.ts';
+
+import { type AppServices, createAppServices } from '../providers/app-services.ts';
 import {
   dailyBonusKeys,
   fixtureKeys,
@@ -18,7 +20,7 @@ import {
 } from '../providers/query-keys.ts';
 import { AccountChooser } from './account-chooser.ts';
 import { appSessionSignedInAtom } from './app-session.ts';
-import { popupGoogleSignIn, SIGN_IN_CANCELLED, type AuthRepository } from './auth-repository.ts';
+import { type AuthRepository, popupGoogleSignIn, SIGN_IN_CANCELLED } from './auth-repository.ts';
 import { createSessionServices, type SessionServices } from './session.ts';
 
 const PROFILE = '{"displayName":"Asha","coinBalance":500}';

@@ -1,8 +1,10 @@
 import { createContext, useContext } from 'react';
-import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
+
 import type { FirebaseIdentityService } from '#data/identity/firebase-identity-service.ts';
 import type { IdentityService, IdentityUser } from '#data/identity/identity-service.ts';
 import { LocalIdentityService } from '#data/identity/local-identity-service.ts';
+import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
+
 import type { AccountChooser } from './account-chooser.ts';
 
 /** The message of a sign-in that the player dismissed; screens show no error for it. */

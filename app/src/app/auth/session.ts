@@ -1,11 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { createStore } from 'jotai';
-import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
+
 import type { IdentityService } from '#data/identity/identity-service.ts';
+import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
+
 import { dailyBonusKeys, predictionKeys, rewardKeys, userKeys } from '../providers/query-keys.ts';
 import { AccountChooser } from './account-chooser.ts';
 import { followAppSession } from './app-session.ts';
-import { googleSignInFor, IdentityAuthRepository, type AuthRepository } from './auth-repository.ts';
+import { type AuthRepository, googleSignInFor, IdentityAuthRepository } from './auth-repository.ts';
 
 export interface SessionServices {
   readonly authRepository: AuthRepository;

@@ -1,6 +1,8 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+
 import type { PreferenceStore } from '#core/platform/preference-store.ts';
+
 import { termsAcceptedAtom, TermsPrefs } from './terms-prefs.ts';
 
 /** Preferences in memory whose writes finish only when the test lets them. */

@@ -1,5 +1,6 @@
 import { atom, type createStore } from 'jotai';
 import { createContext, useContext } from 'react';
+
 import type { PreferenceStore } from '#core/platform/preference-store.ts';
 
 type JotaiStore = ReturnType<typeof createStore>;

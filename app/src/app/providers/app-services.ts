@@ -1,9 +1,18 @@
 import type { createStore } from 'jotai';
 import { createContext, useContext } from 'react';
-import { DebugAnalyticsService, type AnalyticsService } from '#core/analytics/analytics-service.ts';
+
+import { type AnalyticsService, DebugAnalyticsService } from '#core/analytics/analytics-service.ts';
 import { MatchLocalStore } from '#core/local/match-local-store.ts';
 import { PredictionSessionNotifier } from '#core/local/prediction-session-notifier.ts';
 import { browserPreferenceStore, type PreferenceStore } from '#core/platform/preference-store.ts';
+import type { BackendConfig } from '#data/backend/backend-config.ts';
+import {
+  type BackendHttpClient,
+  buildBackendHttpClient,
+  type Fetch,
+} from '#data/backend/backend-http-client.ts';
+import type { MatchSocketConstructor } from '#data/backend/backend-websocket-client.ts';
+import type { IdentityService } from '#data/identity/identity-service.ts';
 import { RemoteBrandsRepository } from '#data/remote/remote-brands-repository.ts';
 import { RemoteCoinTransactionRepository } from '#data/remote/remote-coin-transaction-repository.ts';
 import { RemoteCurrentUserRepository } from '#data/remote/remote-current-user-repository.ts';
@@ -26,17 +35,10 @@ import type {
   PredictionSubmissionRepository,
 } from '#data/repositories/predictions-repository.ts';
 import type { RewardsRepository } from '#data/repositories/rewards-repository.ts';
-import type { BackendConfig } from '#data/backend/backend-config.ts';
+
 import {
-  buildBackendHttpClient,
-  type BackendHttpClient,
-  type Fetch,
-} from '#data/backend/backend-http-client.ts';
-import type { MatchSocketConstructor } from '#data/backend/backend-websocket-client.ts';
-import type { IdentityService } from '#data/identity/identity-service.ts';
-import {
-  backendWebsocketClientProvider,
   type BackendWebsocketClientProvider,
+  backendWebsocketClientProvider,
 } from './backend-websocket-client-provider.ts';
 import {
   followMatchOnStart,

@@ -2,9 +2,11 @@ import type { AddressInfo } from 'node:net';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
+
 import { createBackendConfig } from '#data/backend/backend-config.ts';
 import { signedOutIdentity } from '#test/support/signed-out-identity.ts';
-import { createAppServices, type AppServices } from './app-services.ts';
+
+import { type AppServices, createAppServices } from './app-services.ts';
 
 let server: WebSocketServer;
 let services: AppServices;

@@ -1,9 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer } from '#test/support/test-backend-server.ts';
-import { BRANDS_REFRESH_MS, useBrandsList, useDiceOptions } from './brands.ts';
+
 import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
+import { answer } from '#test/support/test-backend-server.ts';
 import { untilPasses } from '#test/support/test-waits.ts';
+
+import { BRANDS_REFRESH_MS, useBrandsList, useDiceOptions } from './brands.ts';
 
 const brands = (...names: string[]) =>
   answer(200, JSON.stringify(names.map((name, index) => ({ id: name, name, sortOrder: index }))));

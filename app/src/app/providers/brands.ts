@@ -1,9 +1,11 @@
-import { keepWatched } from './keep-watched.ts';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { buildDiceOptionsFromBrands, type Brand, type PredictionDice } from '#core/models/brand.ts';
+
+import { type Brand, buildDiceOptionsFromBrands, type PredictionDice } from '#core/models/brand.ts';
 import type { BrandsRepository } from '#data/repositories/brands-repository.ts';
+
 import { useAppServices } from './app-services.ts';
+import { keepWatched } from './keep-watched.ts';
 import { brandKeys } from './query-keys.ts';
 
 type BrandList = readonly Brand[];

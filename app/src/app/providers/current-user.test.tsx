@@ -1,9 +1,11 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { BackendRequestError } from '#data/backend/backend-request-error.ts';
-import { answer, heldAnswer } from '#test/support/test-backend-server.ts';
-import { invalidateCurrentUser, useCurrentUser } from './current-user.ts';
 import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
+import { answer, heldAnswer } from '#test/support/test-backend-server.ts';
+
+import { invalidateCurrentUser, useCurrentUser } from './current-user.ts';
 
 const t = setUpTestAppServices();
 

@@ -1,5 +1,7 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+
 import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
+
 import { useAppServices } from './app-services.ts';
 import { staleTimes, userKeys } from './query-keys.ts';
 

@@ -1,5 +1,7 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+
 import type { DailyBonusRepository } from '#data/repositories/daily-bonus-repository.ts';
+
 import { useAppServices } from './app-services.ts';
 import { dailyBonusKeys } from './query-keys.ts';
 

@@ -1,10 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
 import { answer, heldAnswer, type TestHandler } from '#test/support/test-backend-server.ts';
+import { untilPasses } from '#test/support/test-waits.ts';
+
 import { refreshFixtures, useLiveMatches, useUpcomingMatches } from './fixtures.ts';
 import { fixtureKeys } from './query-keys.ts';
-import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
-import { untilPasses } from '#test/support/test-waits.ts';
 
 const LIVE = '/v1/db/matches/live';
 const UPCOMING = '/v1/db/matches/upcoming';

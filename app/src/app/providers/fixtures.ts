@@ -1,8 +1,10 @@
-import { keepWatched } from './keep-watched.ts';
-import { queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { type QueryClient, type QueryKey, queryOptions, useQuery } from '@tanstack/react-query';
+
 import type { MatchFixture } from '#core/models/match-fixture.ts';
 import type { MatchFixturesRepository } from '#data/repositories/match-fixtures-repository.ts';
+
 import { useAppServices } from './app-services.ts';
+import { keepWatched } from './keep-watched.ts';
 import { fixtureKeys } from './query-keys.ts';
 
 type FixtureList = readonly MatchFixture[];

@@ -1,7 +1,7 @@
 import {
-  QueryObserver,
   type QueryClient,
   type QueryKey,
+  QueryObserver,
   type QueryObserverOptions,
 } from '@tanstack/react-query';
 

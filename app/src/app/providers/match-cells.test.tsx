@@ -2,19 +2,21 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { encodePredictionSession } from '#core/local/prediction-session-store.ts';
 import { PredictionOutcome } from '#core/models/prediction-outcome.ts';
 import { browserPreferenceStore } from '#core/platform/preference-store.ts';
 import { createBackendConfig } from '#data/backend/backend-config.ts';
 import { signedOutIdentity } from '#test/support/signed-out-identity.ts';
-import { AppServicesContext, createAppServices, type AppServices } from './app-services.ts';
+import { untilPasses } from '#test/support/test-waits.ts';
+
+import { type AppServices, AppServicesContext, createAppServices } from './app-services.ts';
 import {
   latestDeliveredBallEventProvider,
   latestPredictionResultSoundEventProvider,
   soundEnabledProvider,
   usePredictionSession,
 } from './match-cells.ts';
-import { untilPasses } from '#test/support/test-waits.ts';
 
 describe('the match cells', () => {
   it('keeps one cell per match id, empty until set, and tells each setting', () => {

@@ -1,7 +1,9 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { useCallback, useSyncExternalStore } from 'react';
+
 import type { PredictionSessionState } from '#core/models/prediction-tally.ts';
 import type { DeliveredBallEvent, PredictionResultSoundEvent } from '#core/models/ticker.ts';
+
 import { useAppServices } from './app-services.ts';
 
 /**

@@ -1,14 +1,16 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseMatchSnapshot, type MatchSnapshot } from '#core/models/match-snapshot.ts';
-import type { MatchRepository } from '#data/repositories/match-repository.ts';
+
+import { type MatchSnapshot, parseMatchSnapshot } from '#core/models/match-snapshot.ts';
 import { BackendRequestError } from '#data/backend/backend-request-error.ts';
+import type { MatchRepository } from '#data/repositories/match-repository.ts';
+
 import {
   currentMatchDatabaseIdAtom,
   followMatchOnStart,
   MatchDashboard,
-  MatchDashboardRegistry,
   type MatchDashboardDeps,
+  MatchDashboardRegistry,
 } from './match-dashboard.ts';
 
 function snapshot(homeRuns: number): MatchSnapshot {

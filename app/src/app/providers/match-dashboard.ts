@@ -1,7 +1,8 @@
 import { atom, type createStore } from 'jotai';
+
 import type { MatchSnapshot, TickerBall } from '#core/models/match-snapshot.ts';
-import type { MatchRepository } from '#data/repositories/match-repository.ts';
 import { BackendRequestError } from '#data/backend/backend-request-error.ts';
+import type { MatchRepository } from '#data/repositories/match-repository.ts';
 
 type JotaiStore = ReturnType<typeof createStore>;
 type TimerHandle = ReturnType<typeof setTimeout>;

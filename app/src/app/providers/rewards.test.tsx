@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { answer, heldAnswer } from '#test/support/test-backend-server.ts';
+
 import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
+import { answer, heldAnswer } from '#test/support/test-backend-server.ts';
+
 import { rewardKeys } from './query-keys.ts';
 import { invalidateRewardsSummary, useRewardsSummary } from './rewards.ts';
 

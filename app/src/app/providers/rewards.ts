@@ -1,6 +1,8 @@
-import { queryOptions, useQuery, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { type QueryClient, type QueryKey, queryOptions, useQuery } from '@tanstack/react-query';
+
 import type { CoinTransactionRepository } from '#data/repositories/coin-transaction-repository.ts';
 import type { RewardsRepository } from '#data/repositories/rewards-repository.ts';
+
 import { useAppServices } from './app-services.ts';
 import { rewardKeys, staleTimes } from './query-keys.ts';
 

@@ -2,14 +2,16 @@ import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import { createStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
 import { createBackendConfig } from '#data/backend/backend-config.ts';
+import { signedOutIdentity } from '#test/support/signed-out-identity.ts';
 import {
   answer,
   startTestBackendServer,
   type TestBackendServer,
 } from '#test/support/test-backend-server.ts';
-import { signedOutIdentity } from '#test/support/signed-out-identity.ts';
-import { AppServicesContext, createAppServices, type AppServices } from './app-services.ts';
+
+import { type AppServices, AppServicesContext, createAppServices } from './app-services.ts';
 import { currentMatchDatabaseIdAtom } from './match-dashboard.ts';
 import { useMatchDashboard } from './use-match-dashboard.ts';
 

@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+
 import { useAppServices } from './app-services.ts';
 import type { MatchDashboardState } from './match-dashboard.ts';
 

@@ -1,7 +1,9 @@
 import { BrowserRouter } from 'react-router';
+
 import { CoreAppBackdrop } from '../widgets/CoreAppBackdrop.tsx';
-import { AppPagesContext, type AppPages } from './app-pages.ts';
+import { type AppPages, AppPagesContext } from './app-pages.ts';
 import { AppRoutes } from './AppRoutes.tsx';
+
 import styles from './AppRouter.module.css';
 
 /** The app's one router, over the address bar, on the one backdrop that every page shares. */

@@ -1,9 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { useLocation, useNavigate, type Location } from 'react-router';
+import { type Location, useLocation, useNavigate } from 'react-router';
+
 import { appSessionSignedInAtom } from '../auth/app-session.ts';
 import { termsAcceptedAtom } from '../legal/terms-prefs.ts';
-import { useAppPages, type AppPages } from './app-pages.ts';
+import { type AppPages, useAppPages } from './app-pages.ts';
 import { FadeStack, type StackLayer } from './FadeStack.tsx';
 import { backgroundLocationOf } from './navigation.ts';
 import { PageRoutes, TopLocationContext } from './PageRoutes.tsx';

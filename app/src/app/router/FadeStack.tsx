@@ -1,6 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+
 import { PAGE_FADE_MS, prefersReducedMotion } from '../theme/motion.ts';
 import { PageShownContext, usePageShown } from './page-shown.ts';
+
 import styles from './FadeStack.module.css';
 
 export interface StackLayer {

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import { useLocation, useRoutes, type Location } from 'react-router';
+import { type Location, useLocation, useRoutes } from 'react-router';
+
 import { useAppPages } from './app-pages.ts';
 
 /** The pages of the route table for one location: that of a layer or a tab's stack entry. */

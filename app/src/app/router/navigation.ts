@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { useLocation, useNavigate, type Location } from 'react-router';
+import { type Location, useLocation, useNavigate } from 'react-router';
+
 import { shellTabIndex } from './shell-tabs.ts';
 
 /** What the app keeps in a history entry of its own making. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { guardedLocation, MAX_REDIRECTS, redirect, RedirectLoopError } from './route-guard.ts';
 
 const fresh = { termsAccepted: false, signedIn: false };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { isMatchDetailLocation, shellTabIndex, tabStackPaths } from './shell-tabs.ts';
 
 describe('shellTabIndex', () => {

@@ -1,5 +1,6 @@
-import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { AppTheme, requireExtension, type PitchoraTheme } from './app-theme.ts';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo } from 'react';
+
+import { AppTheme, type PitchoraTheme, requireExtension } from './app-theme.ts';
 import { applyThemeCssVariables } from './theme-css-variables.ts';
 import { AppGamePalette, AppMotion, AppRadii, AppSpacing } from './theme-extensions.ts';
 

@@ -1,4 +1,4 @@
-import { BLACK, WHITE, withOpacity, type Argb } from './color.ts';
+import { type Argb, BLACK, WHITE, withOpacity } from './color.ts';
 import {
   AppGamePalette,
   AppMotion,

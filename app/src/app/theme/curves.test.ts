@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { curves, type CurveName } from './curves.ts';
+
+import { type CurveName, curves } from './curves.ts';
 
 const names = Object.keys(curves) as CurveName[];
 

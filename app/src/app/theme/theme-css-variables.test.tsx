@@ -3,6 +3,7 @@ import path from 'node:path';
 import { cleanup, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { AppTheme } from './app-theme.ts';
 import {
   PitchoraThemeContext,

@@ -1,13 +1,13 @@
 import {
   cssFont,
   FONT_STACKS,
+  type PitchoraTheme,
   requireExtension,
   TEXT_STYLE_NAMES,
-  type PitchoraTheme,
   type TextStyle,
 } from './app-theme.ts';
 import { cssColor, WHITE, withOpacity } from './color.ts';
-import { curves, type CurveName } from './curves.ts';
+import { type CurveName, curves } from './curves.ts';
 import {
   AppGamePalette,
   AppMotion,
@@ -15,10 +15,10 @@ import {
   AppSpacing,
   BALL_CHIP_FIELDS,
   BallChipStyles,
+  type DiagonalGradient,
   GAME_PALETTE_FIELDS,
   RADII_FIELDS,
   SPACING_FIELDS,
-  type DiagonalGradient,
 } from './theme-extensions.ts';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);

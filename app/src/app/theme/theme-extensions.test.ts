@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { AppTheme, requireExtension } from './app-theme.ts';
 import { curves } from './curves.ts';
 import {

@@ -1,5 +1,5 @@
-import { lerpColor, type Argb } from './color.ts';
-import { curves, type Curve } from './curves.ts';
+import { type Argb, lerpColor } from './color.ts';
+import { type Curve, curves } from './curves.ts';
 
 /**
  * The five records the theme carries besides its colour scheme and type. Each is immutable and

@@ -1,8 +1,10 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { type CanvasTestHost, installCanvasTestHost } from '#test/support/canvas-test-host.ts';
+
 import { AppTheme } from '../theme/app-theme.ts';
 import { CanvasPainter } from './CanvasPainter.tsx';
-import { installCanvasTestHost, type CanvasTestHost } from '#test/support/canvas-test-host.ts';
 
 const ctx = { setTransform: vi.fn(), clearRect: vi.fn() };
 let host: CanvasTestHost;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { prefersReducedMotion } from '../theme/motion.ts';
+
 import type { PitchoraTheme } from '../theme/app-theme.ts';
+import { prefersReducedMotion } from '../theme/motion.ts';
 import { usePitchoraTheme } from '../theme/PitchoraThemeProvider.tsx';
 
 /** Logical (CSS) pixels. */

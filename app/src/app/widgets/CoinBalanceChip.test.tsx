@@ -1,8 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { answer, heldAnswer } from '#test/support/test-backend-server.ts';
+
 import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
+import { answer, heldAnswer } from '#test/support/test-backend-server.ts';
+
 import { CoinBalanceChip } from './CoinBalanceChip.tsx';
 
 describe('CoinBalanceChip._formatCoins', () => {

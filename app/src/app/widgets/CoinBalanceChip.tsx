@@ -1,8 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import coinIcon from '@material-design-icons/svg/round/toll.svg';
+import { useQueryClient } from '@tanstack/react-query';
+
 import { invalidateCurrentUser, useCurrentUser } from '../providers/current-user.ts';
-import styles from './CoinBalanceChip.module.css';
 import { MaterialIcon } from './MaterialIcon.tsx';
+
+import styles from './CoinBalanceChip.module.css';
 
 /** Digits grouped by threes with commas: 1234567 → "1,234,567"; a debt keeps its sign: "-1,234". */
 function _formatCoins(n: number): string {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import styles from './CoreAppBackdrop.module.css';
 
 /** The still background of the tab shell, the splash screen and the terms gate. */

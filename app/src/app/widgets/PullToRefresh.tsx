@@ -1,4 +1,5 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { type ReactNode, type TouchEvent, useRef, useState } from 'react';
+
 import styles from './PullToRefresh.module.css';
 
 /** How far a pull must travel before letting go refreshes. */

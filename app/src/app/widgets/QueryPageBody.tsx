@@ -1,7 +1,10 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+
 import { Spinner } from '#app/widgets/Spinner.tsx';
+
 import { PullToRefresh } from './PullToRefresh.tsx';
+
 import styles from './QueryPageBody.module.css';
 
 /**

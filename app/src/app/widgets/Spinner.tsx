@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+
 import styles from './Spinner.module.css';
 
 export interface SpinnerProps {

@@ -1,9 +1,11 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
-import { TeamIconAvatar, type TeamIconAvatarProps } from './TeamIconAvatar.tsx';
+
 import { TeamIconUrlsContext } from './team-icon-urls-context.ts';
+import { TeamIconAvatar, type TeamIconAvatarProps } from './TeamIconAvatar.tsx';
 
 const FLAGS = 'https://img.example/flags';
 const AVATARS = 'https://img.example/avatars';

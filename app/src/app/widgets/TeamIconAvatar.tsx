@@ -1,7 +1,10 @@
 import { useState } from 'react';
+
 import { LEAGUE_LOGO_PREFIXES, TeamIconUrls } from '#core/utils/team-icon-urls.ts';
-import { cssColor, withOpacity, type Argb } from '../theme/color.ts';
+
+import { type Argb, cssColor, withOpacity } from '../theme/color.ts';
 import { useTeamIconUrls } from './team-icon-urls-context.ts';
+
 import styles from './TeamIconAvatar.module.css';
 
 export interface TeamIconAvatarProps {

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+
 import { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { DebugAnalyticsService } from './analytics-service.ts';
 import { createThrottledDebugPrint } from './throttled-debug-print.ts';
 

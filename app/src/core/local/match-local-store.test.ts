@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { browserPreferenceStore } from '../platform/preference-store.ts';
 import {
-  MAX_COMMITTED_BALLS,
   MatchLocalStore,
+  MAX_COMMITTED_BALLS,
   outcomeMatchesPredicted,
 } from './match-local-store.ts';
 

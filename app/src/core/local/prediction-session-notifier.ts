@@ -1,8 +1,8 @@
 import {
   EMPTY_PREDICTION_SESSION,
-  withRecordedResult,
   type PredictionSessionState,
   type SettledPrediction,
+  withRecordedResult,
 } from '../models/prediction-tally.ts';
 import type { PreferenceStore } from '../platform/preference-store.ts';
 import { loadPredictionSession, persistPredictionSession } from './prediction-session-store.ts';

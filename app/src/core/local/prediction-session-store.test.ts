@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { PredictionOutcome } from '../models/prediction-outcome.ts';
 import type { PredictionSessionState, SettledPrediction } from '../models/prediction-tally.ts';
 import { browserPreferenceStore, type PreferenceStore } from '../platform/preference-store.ts';

@@ -1,8 +1,8 @@
-import { readInt, readLenientList, readText, type JsonObject } from '../models/json-reading.ts';
+import { type JsonObject, readInt, readLenientList, readText } from '../models/json-reading.ts';
 import {
   outcomeCodeFromPrediction,
-  predictionOutcomeFromBackendCode,
   type PredictionOutcome,
+  predictionOutcomeFromBackendCode,
 } from '../models/prediction-outcome.ts';
 import type { PredictionHistoryEntry, PredictionSessionState } from '../models/prediction-tally.ts';
 import type { PreferenceStore } from '../platform/preference-store.ts';

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
+
 import {
-  HOUSE_DICE,
   accentColorForBrand,
+  type Brand,
   buildDiceOptionsFromBrands,
   diceFaceFor,
+  HOUSE_DICE,
   isSameDice,
   parseBrands,
   parseHex,
-  type Brand,
 } from './brand.ts';
 
 function brand(fields: Partial<Brand>): Brand {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { parseDailyBonusClaimResult, parseDailyBonusStatus } from './daily-bonus.ts';
 
 describe('the daily bonus records', () => {

@@ -1,12 +1,12 @@
 import { formatMatchListSubtitleIst } from '../utils/ist-time.ts';
 import {
+  type JsonObject,
   listBody,
   objectElement,
   readOptionalInt,
   readOptionalString,
   readText,
   wholeNumberOf,
-  type JsonObject,
 } from './json-reading.ts';
 
 /** One live or upcoming match in a list. */

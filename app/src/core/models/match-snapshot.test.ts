@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import {
   batsmanUpperWithRuns,
   bowlerFigures,
   isHomeBatting,
+  type MatchSnapshot,
   parseMatchSnapshot,
   withInningsScore,
-  type MatchSnapshot,
 } from './match-snapshot.ts';
 
 function parse(body: unknown, log: (line: string) => void = () => {}): MatchSnapshot {

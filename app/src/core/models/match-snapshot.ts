@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from '../utils/iso-date-time.ts';
 import {
+  type JsonObject,
   objectBody,
   objectElement,
   readBoolean,
@@ -12,7 +13,6 @@ import {
   readText,
   textOf,
   wholeNumberOf,
-  type JsonObject,
 } from './json-reading.ts';
 
 /** The phase of play; the declaration order is meaningful (the score strip indexes it). */

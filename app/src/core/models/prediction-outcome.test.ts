@@ -1,12 +1,14 @@
-import { OUTCOME_MATCHING_CASES } from '@pitchora/contract/test/fixtures/outcome-matching.ts';
 import { describe, expect, it } from 'vitest';
+
+import { OUTCOME_MATCHING_CASES } from '@pitchora/contract/test/fixtures/outcome-matching.ts';
+
 import {
   GRID_CELLS,
-  PredictionOutcome,
   historyLabelForCode,
   isOutcomeCode,
   outcomeCodeFromPrediction,
   predictionMatchesActual,
+  PredictionOutcome,
   predictionOutcomeFromBackendCode,
 } from './prediction-outcome.ts';
 

@@ -1,4 +1,5 @@
 import {
+  type JsonObject,
   listBody,
   objectBody,
   objectElement,
@@ -7,12 +8,11 @@ import {
   readOptionalNumber,
   readOptionalString,
   readText,
-  type JsonObject,
 } from './json-reading.ts';
 import {
   historyLabelForCode,
-  predictionOutcomeFromBackendCode,
   type PredictionOutcome,
+  predictionOutcomeFromBackendCode,
   type SelectablePredictionOutcome,
 } from './prediction-outcome.ts';
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+
 import { PredictionOutcome } from './prediction-outcome.ts';
 import {
   EMPTY_PREDICTION_SESSION,
   PREDICTION_HISTORY_LIMIT,
-  withRecordedResult,
   type SettledPrediction,
+  withRecordedResult,
 } from './prediction-tally.ts';
 
 const win = (ballLabel: string): SettledPrediction => ({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { parseCoinTransactions, parseRewardsSummary, parseWinningsSummary } from './rewards.ts';
 
 describe('the rewards summary', () => {

@@ -1,4 +1,5 @@
 import {
+  type JsonObject,
   listBody,
   objectBody,
   objectElement,
@@ -8,7 +9,6 @@ import {
   readOptionalNumber,
   readOptionalString,
   readText,
-  type JsonObject,
 } from './json-reading.ts';
 
 /** The figures of the profile hub's rewards card. */

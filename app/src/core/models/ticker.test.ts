@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseMatchSnapshot, TickerBallVisual, type TickerBall } from './match-snapshot.ts';
+
+import { parseMatchSnapshot, type TickerBall, TickerBallVisual } from './match-snapshot.ts';
 import {
   lastSixBallsForScoreStrip,
   scoreStripCapIndexFromOverLabel,

@@ -1,9 +1,9 @@
 import { wholeNumberOf } from './json-reading.ts';
 import {
-  TickerBallVisual,
-  VISUAL_BY_OUTCOME,
   type MatchSnapshot,
   type TickerBall,
+  TickerBallVisual,
+  VISUAL_BY_OUTCOME,
 } from './match-snapshot.ts';
 
 /** One bowled ball as the backend pushes it; the id tells one event from another. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { parseUserProfile, profileSubtitle, type UserProfile } from './user-profile.ts';
 
 const defaults: UserProfile = {

@@ -1,9 +1,9 @@
 import {
+  type JsonObject,
   objectBody,
   readInt,
   readOptionalString,
   readText,
-  type JsonObject,
 } from './json-reading.ts';
 
 /** The signed-in player's own record. */

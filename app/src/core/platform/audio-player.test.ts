@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { armAudioUnlockOnFirstTap } from './audio-player.ts';
 
 describe('armAudioUnlockOnFirstTap', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { TeamColors } from './team-colors.ts';
 
 describe('TeamColors.forCode', () => {

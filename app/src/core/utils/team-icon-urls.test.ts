@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { TeamIconUrls } from './team-icon-urls.ts';
 
 const FLAGS = 'https://img.example/flags';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { backendConfig, createBackendConfig } from './backend-config.ts';
 
 describe('BackendConfig', () => {

@@ -2,14 +2,16 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { IdentityService, IdentityUser } from '../identity/identity-service.ts';
-import { buildBackendHttpClient, pathSegment } from './backend-http-client.ts';
-import { BackendRequestError } from './backend-request-error.ts';
+
 import {
   answer,
   startTestBackendServer,
   type TestBackendServer,
 } from '#test/support/test-backend-server.ts';
+
+import type { IdentityService, IdentityUser } from '../identity/identity-service.ts';
+import { buildBackendHttpClient, pathSegment } from './backend-http-client.ts';
+import { BackendRequestError } from './backend-request-error.ts';
 
 let server: TestBackendServer;
 

@@ -1,14 +1,17 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
-import { BALL_DELIVERED_PAYLOAD } from '@pitchora/contract/test/fixtures/ball-delivered.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
+
+import { BALL_DELIVERED_PAYLOAD } from '@pitchora/contract/test/fixtures/ball-delivered.ts';
+
+import { untilPasses } from '#test/support/test-waits.ts';
+
 import {
   BackendWebsocketClient,
   MatchWebsocketEvent,
   parseServerSocketMessage,
 } from './backend-websocket-client.ts';
-import { untilPasses } from '#test/support/test-waits.ts';
 
 /** A real socket server on a loopback port that records what each connection sends. */
 class TestSocketServer {

@@ -1,10 +1,11 @@
 import type { BallDeliveredMessage, PingMessage, ServerSocketMessage } from '@pitchora/contract';
+
 import {
+  type JsonObject,
   objectBody,
   readOptionalNumber,
   readOptionalObject,
   readOptionalString,
-  type JsonObject,
 } from '#core/models/json-reading.ts';
 import { isOutcomeCode } from '#core/models/prediction-outcome.ts';
 

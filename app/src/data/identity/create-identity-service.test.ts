@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { createIdentityService } from './create-identity-service.ts';
 import { LocalIdentityService } from './local-identity-service.ts';
 

@@ -1,6 +1,7 @@
 import type { AppConfigWire } from '@pitchora/contract';
+
 import type { IdentityService } from './identity-service.ts';
-import { LocalIdentityService, type IdentityStorage } from './local-identity-service.ts';
+import { type IdentityStorage, LocalIdentityService } from './local-identity-service.ts';
 
 export interface IdentityConfig extends Pick<AppConfigWire, 'authMode' | 'firebase'> {
   /** The server's origin, where the local identity routes live. */

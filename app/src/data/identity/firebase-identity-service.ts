@@ -1,5 +1,6 @@
-import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import { type FirebaseOptions, getApp, getApps, initializeApp } from 'firebase/app';
 import {
+  type Auth,
   getAuth,
   getIdToken,
   GoogleAuthProvider,
@@ -7,10 +8,11 @@ import {
   signInWithCredential,
   signInWithPopup,
   signOut,
-  type Auth,
   type User,
 } from 'firebase/auth';
+
 import type { AppConfigWire } from '@pitchora/contract';
+
 import { IdentityListeners } from './identity-listeners.ts';
 import type { IdentityCredential, IdentityService, IdentityUser } from './identity-service.ts';
 

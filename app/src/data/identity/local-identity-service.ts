@@ -1,6 +1,7 @@
 import type { IdentitySessionWire } from '@pitchora/contract';
-import type { IdentityCredential, IdentityService, IdentityUser } from './identity-service.ts';
+
 import { IdentityListeners } from './identity-listeners.ts';
+import type { IdentityCredential, IdentityService, IdentityUser } from './identity-service.ts';
 
 export const SESSION_KEY = 'pt_identity_session_v1';
 export const RECENT_ACCOUNTS_KEY = 'pt_recent_accounts_v1';

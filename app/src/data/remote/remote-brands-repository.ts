@@ -1,5 +1,6 @@
+import { type Brand, parseBrands } from '#core/models/brand.ts';
+
 import type { BackendHttpClient } from '../backend/backend-http-client.ts';
-import { parseBrands, type Brand } from '#core/models/brand.ts';
 import type { BrandsRepository } from '../repositories/brands-repository.ts';
 
 export class RemoteBrandsRepository implements BrandsRepository {

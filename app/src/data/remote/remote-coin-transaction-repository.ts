@@ -1,5 +1,6 @@
+import { type CoinTransactionRecord, parseCoinTransactions } from '#core/models/rewards.ts';
+
 import type { BackendHttpClient } from '../backend/backend-http-client.ts';
-import { parseCoinTransactions, type CoinTransactionRecord } from '#core/models/rewards.ts';
 import type { CoinTransactionRepository } from '../repositories/coin-transaction-repository.ts';
 
 export class RemoteCoinTransactionRepository implements CoinTransactionRepository {

@@ -1,6 +1,8 @@
 import type { PatchMeBody } from '@pitchora/contract';
-import type { BackendHttpClient } from '../backend/backend-http-client.ts';
+
 import { parseUserProfile, type UserProfile } from '#core/models/user-profile.ts';
+
+import type { BackendHttpClient } from '../backend/backend-http-client.ts';
 import type { CurrentUserRepository } from '../repositories/current-user-repository.ts';
 
 export class RemoteCurrentUserRepository implements CurrentUserRepository {

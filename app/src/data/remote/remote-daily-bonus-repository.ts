@@ -1,10 +1,11 @@
-import type { BackendHttpClient } from '../backend/backend-http-client.ts';
 import {
-  parseDailyBonusClaimResult,
-  parseDailyBonusStatus,
   type DailyBonusClaimResult,
   type DailyBonusStatus,
+  parseDailyBonusClaimResult,
+  parseDailyBonusStatus,
 } from '#core/models/daily-bonus.ts';
+
+import type { BackendHttpClient } from '../backend/backend-http-client.ts';
 import type { DailyBonusRepository } from '../repositories/daily-bonus-repository.ts';
 
 export class RemoteDailyBonusRepository implements DailyBonusRepository {

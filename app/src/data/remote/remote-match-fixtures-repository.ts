@@ -1,6 +1,7 @@
-import type { BackendHttpClient } from '../backend/backend-http-client.ts';
 import type { JsonObject } from '#core/models/json-reading.ts';
-import { parseMatchFixtures, type MatchFixture } from '#core/models/match-fixture.ts';
+import { type MatchFixture, parseMatchFixtures } from '#core/models/match-fixture.ts';
+
+import type { BackendHttpClient } from '../backend/backend-http-client.ts';
 import type { MatchFixturesRepository } from '../repositories/match-fixtures-repository.ts';
 
 export class RemoteMatchFixturesRepository implements MatchFixturesRepository {

@@ -1,5 +1,6 @@
-import { pathSegment, type BackendHttpClient } from '../backend/backend-http-client.ts';
-import { parseMatchSnapshot, type MatchSnapshot } from '#core/models/match-snapshot.ts';
+import { type MatchSnapshot, parseMatchSnapshot } from '#core/models/match-snapshot.ts';
+
+import { type BackendHttpClient, pathSegment } from '../backend/backend-http-client.ts';
 import type { MatchRepository } from '../repositories/match-repository.ts';
 
 export class RemoteMatchRepository implements MatchRepository {

@@ -1,13 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BackendHttpClient } from '../backend/backend-http-client.ts';
-import { BackendRequestError } from '../backend/backend-request-error.ts';
+
+import type { PredictionSubmission } from '#core/models/prediction-records.ts';
 import {
   answer,
   startTestBackendServer,
   type TestBackendServer,
 } from '#test/support/test-backend-server.ts';
-import type { PredictionSubmission } from '#core/models/prediction-records.ts';
+
+import { BackendHttpClient } from '../backend/backend-http-client.ts';
+import { BackendRequestError } from '../backend/backend-request-error.ts';
 import { RemoteBrandsRepository } from './remote-brands-repository.ts';
 import {
   RemoteParticipationHistoryRepository,

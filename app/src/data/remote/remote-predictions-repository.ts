@@ -1,15 +1,17 @@
 import type { CreatePredictionBody } from '@pitchora/contract';
-import { pathSegment, type BackendHttpClient } from '../backend/backend-http-client.ts';
+
 import { outcomeCodeFromPrediction } from '#core/models/prediction-outcome.ts';
 import {
+  type MyPredictionForBall,
   parseMyPredictionsForMatch,
   parseParticipationRecords,
   parsePredictionSubmissionResult,
-  type MyPredictionForBall,
   type ParticipationRecord,
   type PredictionSubmission,
   type PredictionSubmissionResult,
 } from '#core/models/prediction-records.ts';
+
+import { type BackendHttpClient, pathSegment } from '../backend/backend-http-client.ts';
 import type {
   ParticipationHistoryRepository,
   PredictionSubmissionRepository,

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BackendHttpClient } from '../backend/backend-http-client.ts';
+
 import {
   answer,
   startTestBackendServer,
   type TestBackendServer,
 } from '#test/support/test-backend-server.ts';
+
+import { BackendHttpClient } from '../backend/backend-http-client.ts';
 import { RemoteCurrentUserRepository } from './remote-current-user-repository.ts';
 import { RemoteMatchFixturesRepository } from './remote-match-fixtures-repository.ts';
 import { RemoteMatchRepository } from './remote-match-repository.ts';

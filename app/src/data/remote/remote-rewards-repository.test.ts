@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { answer } from '#test/support/test-backend-server.ts';
+
 import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
+import { answer } from '#test/support/test-backend-server.ts';
 
 const t = setUpTestAppServices();
 

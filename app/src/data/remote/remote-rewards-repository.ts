@@ -1,10 +1,11 @@
-import type { BackendHttpClient } from '../backend/backend-http-client.ts';
 import {
   parseRewardsSummary,
   parseWinningsSummary,
   type RewardsSummary,
   type WinningsSummary,
 } from '#core/models/rewards.ts';
+
+import type { BackendHttpClient } from '../backend/backend-http-client.ts';
 import type { RewardsRepository } from '../repositories/rewards-repository.ts';
 
 export class RemoteRewardsRepository implements RewardsRepository {

@@ -1,4 +1,5 @@
 import type { PatchMeBody } from '@pitchora/contract';
+
 import type { UserProfile } from '#core/models/user-profile.ts';
 
 export interface CurrentUserRepository {

@@ -1,7 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { AccountChooser, AccountChooserContext } from '#app/auth/account-chooser.ts';
+
 import { AccountChooserSheet } from './AccountChooserSheet.tsx';
 
 afterEach(cleanup);

@@ -1,6 +1,8 @@
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { type FormEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+
 import type { AccountChoice, AccountChooserRequest } from '#app/auth/account-chooser.ts';
 import { useAccountChooser } from '#app/auth/account-chooser.ts';
+
 import styles from './AccountChooserSheet.module.css';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

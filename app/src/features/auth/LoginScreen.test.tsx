@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+
 import { appSessionSignedInAtom } from '#app/auth/app-session.ts';
-import { SIGN_IN_CANCELLED, type AuthRepository } from '#app/auth/auth-repository.ts';
+import { type AuthRepository, SIGN_IN_CANCELLED } from '#app/auth/auth-repository.ts';
 import { currentPath, setUpTestApp } from '#test/support/test-app.tsx';
 
 const t = setUpTestApp();

@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
+
 import { useAuthRepository } from '#app/auth/auth-repository.ts';
 import { useGo, usePush } from '#app/router/navigation.ts';
 import { usePageStillShown } from '#app/router/page-shown.ts';
-import styles from './LoginScreen.module.css';
 import { Spinner } from '#app/widgets/Spinner.tsx';
+
+import styles from './LoginScreen.module.css';
 
 /** Two spaces on each side of each dot; a string, so that formatting cannot collapse them. */
 const TAGLINE = 'PLAY  ·  PREDICT  ·  WIN';

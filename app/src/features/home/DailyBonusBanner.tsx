@@ -1,11 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+
 import { useAppServices } from '#app/providers/app-services.ts';
 import { invalidateCurrentUser } from '#app/providers/current-user.ts';
 import { invalidateDailyBonusStatus, useDailyBonusStatus } from '#app/providers/daily-bonus.ts';
-import type { DailyBonusClaimResult, DailyBonusStatus } from '#core/models/daily-bonus.ts';
-import styles from './DailyBonusBanner.module.css';
 import { Spinner } from '#app/widgets/Spinner.tsx';
+import type { DailyBonusClaimResult, DailyBonusStatus } from '#core/models/daily-bonus.ts';
+
+import styles from './DailyBonusBanner.module.css';
 
 const SNACK_MS = 2200;
 const AWARDED_COLOR = '#ffd540';

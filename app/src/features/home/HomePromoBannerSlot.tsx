@@ -1,7 +1,9 @@
-import { useEffect } from 'react';
 import campaignIcon from '@material-design-icons/svg/round/campaign.svg';
+import { useEffect } from 'react';
+
 import { useAppServices } from '#app/providers/app-services.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+
 import styles from './HomePromoBannerSlot.module.css';
 
 const ASPECT_RATIO = 4.8;

@@ -1,8 +1,9 @@
 import chevronRight from '@material-design-icons/svg/round/chevron_right.svg';
 import locationIcon from '@material-design-icons/svg/round/location_on.svg';
 import cricketIcon from '@material-design-icons/svg/round/sports_cricket.svg';
+
+import { type Argb, cssColor, withOpacity } from '#app/theme/color.ts';
 import { usePitchoraTheme } from '#app/theme/PitchoraThemeProvider.tsx';
-import { cssColor, withOpacity, type Argb } from '#app/theme/color.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import { TeamIconAvatar } from '#app/widgets/TeamIconAvatar.tsx';
 import {
@@ -12,7 +13,9 @@ import {
   liveChaseFootlineFor,
   type MatchFixture,
 } from '#core/models/match-fixture.ts';
+
 import { MatchCardTimerRail } from './MatchCardTimerRail.tsx';
+
 import styles from './MatchCard.module.css';
 
 /** The short code, else the full name, else the side's fallback ("HOME" or "AWAY"). */

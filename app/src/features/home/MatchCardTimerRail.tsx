@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
 import scheduleIcon from '@material-design-icons/svg/round/schedule.svg';
+import { useEffect, useState } from 'react';
+
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import type { MatchFixture } from '#core/models/match-fixture.ts';
 import { parseMatchStartUtc } from '#core/utils/ist-time.ts';
+
 import styles from './MatchCard.module.css';
 
 /** 99:59:59, the longest countdown the rail can show. */

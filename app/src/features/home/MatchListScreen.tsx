@@ -1,15 +1,18 @@
 import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
+
 import { refreshFixtures, useLiveMatches, useUpcomingMatches } from '#app/providers/fixtures.ts';
 import { usePush } from '#app/router/navigation.ts';
+import { PullToRefresh } from '#app/widgets/PullToRefresh.tsx';
+import { Spinner } from '#app/widgets/Spinner.tsx';
 import type { MatchFixture } from '#core/models/match-fixture.ts';
+
 import { TopBar } from '../shell/TopBar.tsx';
 import { DailyBonusBanner } from './DailyBonusBanner.tsx';
 import { HomePromoBannerSlot } from './HomePromoBannerSlot.tsx';
 import { MatchCard } from './MatchCard.tsx';
-import { PullToRefresh } from '#app/widgets/PullToRefresh.tsx';
+
 import styles from './MatchListScreen.module.css';
-import { Spinner } from '#app/widgets/Spinner.tsx';
 
 type FixtureList = readonly MatchFixture[];
 

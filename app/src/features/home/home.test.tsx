@@ -2,11 +2,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendRequestError } from '#data/backend/backend-request-error.ts';
-import { answer, type TestHandler } from '#test/support/test-backend-server.ts';
+
 import { userKeys } from '#app/providers/query-keys.ts';
-import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
 import type { MatchFixture } from '#core/models/match-fixture.ts';
+import { BackendRequestError } from '#data/backend/backend-request-error.ts';
+import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
+import { answer, type TestHandler } from '#test/support/test-backend-server.ts';
+
 import { DailyBonusBanner } from './DailyBonusBanner.tsx';
 import { MatchCardTimerRail } from './MatchCardTimerRail.tsx';
 import { MatchListScreen } from './MatchListScreen.tsx';

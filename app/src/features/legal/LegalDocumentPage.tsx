@@ -1,7 +1,10 @@
 import close from '@material-design-icons/svg/filled/close.svg';
+
 import { useBack } from '#app/router/navigation.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+
 import { TopBar, TopBarButton } from '../shell/TopBar.tsx';
+
 import styles from './LegalDocumentPage.module.css';
 
 /**

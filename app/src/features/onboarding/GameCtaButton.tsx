@@ -1,4 +1,5 @@
-import { useState, type CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
+
 import styles from './GameCtaButton.module.css';
 
 export interface GameCtaButtonProps {

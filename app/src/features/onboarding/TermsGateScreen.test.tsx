@@ -1,7 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+
 import { currentPath, setUpTestApp } from '#test/support/test-app.tsx';
+
 import { TERMS_SUMMARY } from './terms-summary.ts';
 
 const t = setUpTestApp();

@@ -1,8 +1,10 @@
 import { useTermsPrefs } from '#app/legal/terms-prefs.ts';
 import { useGo, usePush } from '#app/router/navigation.ts';
 import { usePageStillShown } from '#app/router/page-shown.ts';
+
 import { GameCtaButton } from './GameCtaButton.tsx';
 import { TERMS_SUMMARY } from './terms-summary.ts';
+
 import styles from './TermsGateScreen.module.css';
 
 export function TermsGateScreen() {

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
+
 import styles from './AboutDialog.module.css';
 
 /**

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { userKeys } from '#app/providers/query-keys.ts';
 import { CoinBalanceChip } from '#app/widgets/CoinBalanceChip.tsx';
 import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
@@ -12,6 +13,7 @@ import {
   type ReceivedRequest,
   type TestHandler,
 } from '#test/support/test-backend-server.ts';
+
 import { MyAccountScreen } from './MyAccountScreen.tsx';
 
 const t = setUpTestAppServices();

@@ -1,13 +1,16 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type FormEvent, type HTMLInputTypeAttribute } from 'react';
-import { invalidateCurrentUser, useCurrentUser } from '#app/providers/current-user.ts';
+import { type FormEvent, type HTMLInputTypeAttribute, useRef, useState } from 'react';
+
 import { useAppServices } from '#app/providers/app-services.ts';
+import { invalidateCurrentUser, useCurrentUser } from '#app/providers/current-user.ts';
 import { usePageStillShown } from '#app/router/page-shown.ts';
 import { Spinner } from '#app/widgets/Spinner.tsx';
 import type { UserProfile } from '#core/models/user-profile.ts';
 import { BackendRequestError } from '#data/backend/backend-request-error.ts';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
+
 import { useMessageBar } from './use-message-bar.tsx';
+
 import styles from './MyAccountScreen.module.css';
 
 /** What a failed save says after "Couldn't save: ": the backend's own reason when it gave one. */

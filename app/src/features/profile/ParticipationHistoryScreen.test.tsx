@@ -2,9 +2,11 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import type { ParticipationRecord } from '#core/models/prediction-records.ts';
 import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
 import { answer, heldAnswer } from '#test/support/test-backend-server.ts';
+
 import { historyCardView } from './participation-history.ts';
 import { ParticipationHistoryScreen } from './ParticipationHistoryScreen.tsx';
 

@@ -1,17 +1,20 @@
-import { useQueryClient } from '@tanstack/react-query';
-import checkCircle from '@material-design-icons/svg/filled/check_circle.svg';
 import crossCircle from '@material-design-icons/svg/filled/cancel.svg';
+import checkCircle from '@material-design-icons/svg/filled/check_circle.svg';
 import refundIcon from '@material-design-icons/svg/filled/replay_circle_filled.svg';
+import { useQueryClient } from '@tanstack/react-query';
+
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import { EmptyPageText, QueryPageBody, RefreshablePage } from '#app/widgets/QueryPageBody.tsx';
 import type { ParticipationRecord } from '#core/models/prediction-records.ts';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
+
 import {
+  type HistoryCardKind,
   historyCardView,
   invalidateParticipationHistory,
   useParticipationHistory,
-  type HistoryCardKind,
 } from './participation-history.ts';
+
 import styles from './ParticipationHistoryScreen.module.css';
 
 const ICONS: Record<HistoryCardKind, { icon: string; color: string; label: string }> = {

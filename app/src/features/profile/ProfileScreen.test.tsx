@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { AuthRepository } from '#app/auth/auth-repository.ts';
 import { PAGE_FADE_MS } from '#app/theme/motion.ts';
 import { currentPath, setUpTestApp } from '#test/support/test-app.tsx';

@@ -1,37 +1,40 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
 import calendarIcon from '@material-design-icons/svg/round/calendar_month.svg';
-import chevronIcon from '@material-design-icons/svg/round/chevron_right.svg';
-import coinIcon from '@material-design-icons/svg/round/toll.svg';
-import flameIcon from '@material-design-icons/svg/round/local_fire_department.svg';
-import gavelIcon from '@material-design-icons/svg/round/gavel.svg';
 import giftCardIcon from '@material-design-icons/svg/round/card_giftcard.svg';
+import chevronIcon from '@material-design-icons/svg/round/chevron_right.svg';
+import trophyIcon from '@material-design-icons/svg/round/emoji_events.svg';
+import gavelIcon from '@material-design-icons/svg/round/gavel.svg';
 import helpIcon from '@material-design-icons/svg/round/help_outline.svg';
 import historyIcon from '@material-design-icons/svg/round/history.svg';
 import infoIcon from '@material-design-icons/svg/round/info.svg';
-import accountIcon from '@material-design-icons/svg/round/manage_accounts.svg';
+import flameIcon from '@material-design-icons/svg/round/local_fire_department.svg';
 import logoutIcon from '@material-design-icons/svg/round/logout.svg';
+import accountIcon from '@material-design-icons/svg/round/manage_accounts.svg';
 import bellIcon from '@material-design-icons/svg/round/notifications.svg';
 import privacyIcon from '@material-design-icons/svg/round/privacy_tip.svg';
 import receiptIcon from '@material-design-icons/svg/round/receipt_long.svg';
 import shareIcon from '@material-design-icons/svg/round/share.svg';
 import starIcon from '@material-design-icons/svg/round/star.svg';
-import trophyIcon from '@material-design-icons/svg/round/emoji_events.svg';
+import coinIcon from '@material-design-icons/svg/round/toll.svg';
 import speakerIcon from '@material-design-icons/svg/round/volume_up.svg';
+import { useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+
 import { useAuthRepository } from '#app/auth/auth-repository.ts';
 import { invalidateCurrentUser, useCurrentUser } from '#app/providers/current-user.ts';
 import { invalidateRewardsSummary, useRewardsSummary } from '#app/providers/rewards.ts';
 import { useGo, usePush } from '#app/router/navigation.ts';
 import { usePageStillShown } from '#app/router/page-shown.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import { PullToRefresh } from '#app/widgets/PullToRefresh.tsx';
 import { Spinner } from '#app/widgets/Spinner.tsx';
 import type { RewardsSummary } from '#core/models/rewards.ts';
 import { profileSubtitle, type UserProfile } from '#core/models/user-profile.ts';
-import { PullToRefresh } from '#app/widgets/PullToRefresh.tsx';
 import { TopBar, TopBarButton } from '#features/shell/TopBar.tsx';
+
 import { AboutDialog } from './AboutDialog.tsx';
 import { avatarInitial, lastWheelWinText, matchDeltaText, streakText } from './profile-texts.ts';
 import { useMessageBar } from './use-message-bar.tsx';
+
 import styles from './ProfileScreen.module.css';
 
 const APP_VERSION = '1.0.0';

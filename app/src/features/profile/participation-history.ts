@@ -1,9 +1,12 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+
 import type { PredictionStatus } from '@pitchora/contract';
+
 import { useAppServices } from '#app/providers/app-services.ts';
 import { predictionKeys } from '#app/providers/query-keys.ts';
 import type { ParticipationRecord } from '#core/models/prediction-records.ts';
 import type { ParticipationHistoryRepository } from '#data/repositories/predictions-repository.ts';
+
 import { signedCoins } from './profile-texts.ts';
 
 /** The history while its page shows it: dropped when the page closes, so each visit fetches. */

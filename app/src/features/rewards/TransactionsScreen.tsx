@@ -1,12 +1,15 @@
-import { useQueryClient } from '@tanstack/react-query';
 import plus from '@material-design-icons/svg/round/add.svg';
 import minus from '@material-design-icons/svg/round/remove.svg';
+import { useQueryClient } from '@tanstack/react-query';
+
 import { invalidateCoinTransactions, useCoinTransactions } from '#app/providers/rewards.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import { EmptyPageText, QueryPageBody, RefreshablePage } from '#app/widgets/QueryPageBody.tsx';
 import type { CoinTransactionRecord } from '#core/models/rewards.ts';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
+
 import { RewardRow } from './RewardRow.tsx';
-import { EmptyPageText, RefreshablePage, QueryPageBody } from '#app/widgets/QueryPageBody.tsx';
+
 import styles from './TransactionsScreen.module.css';
 
 /** The player's latest coin movements, in the backend's order. */

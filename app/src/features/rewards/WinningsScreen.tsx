@@ -1,11 +1,14 @@
-import { useQueryClient } from '@tanstack/react-query';
 import trophy from '@material-design-icons/svg/round/emoji_events.svg';
+import { useQueryClient } from '@tanstack/react-query';
+
 import { invalidateWinningsSummary, useWinningsSummary } from '#app/providers/rewards.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import { QueryPageBody, RefreshablePage } from '#app/widgets/QueryPageBody.tsx';
 import type { WinningRecord, WinningsSummary } from '#core/models/rewards.ts';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
+
 import { RewardRow } from './RewardRow.tsx';
-import { RefreshablePage, QueryPageBody } from '#app/widgets/QueryPageBody.tsx';
+
 import styles from './WinningsScreen.module.css';
 
 /** What the player has earned: the total, then his latest payouts and wheel prizes. */

@@ -2,8 +2,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { answer, heldAnswer } from '#test/support/test-backend-server.ts';
+
 import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
+import { answer, heldAnswer } from '#test/support/test-backend-server.ts';
+
 import { TransactionsScreen } from './TransactionsScreen.tsx';
 import { WinningsScreen } from './WinningsScreen.tsx';
 

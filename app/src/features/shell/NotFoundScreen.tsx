@@ -1,4 +1,5 @@
 import { useGo } from '#app/router/navigation.ts';
+
 import styles from './ShellPage.module.css';
 
 /** Any location the app does not know. */

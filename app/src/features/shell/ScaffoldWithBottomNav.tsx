@@ -1,13 +1,14 @@
-import { Activity, useState } from 'react';
-import { createPath, useNavigate, type Location } from 'react-router';
 import casinoFilled from '@material-design-icons/svg/filled/casino.svg';
 import leaderboardFilled from '@material-design-icons/svg/filled/leaderboard.svg';
 import cricketFilled from '@material-design-icons/svg/filled/sports_cricket.svg';
 import casinoOutlined from '@material-design-icons/svg/outlined/casino.svg';
 import leaderboardOutlined from '@material-design-icons/svg/outlined/leaderboard.svg';
 import cricketOutlined from '@material-design-icons/svg/outlined/sports_cricket.svg';
-import personOutline from '@material-design-icons/svg/round/person_outline.svg';
 import personRound from '@material-design-icons/svg/round/person.svg';
+import personOutline from '@material-design-icons/svg/round/person_outline.svg';
+import { Activity, useState } from 'react';
+import { createPath, type Location, useNavigate } from 'react-router';
+
 import { FadeStack } from '#app/router/FadeStack.tsx';
 import { PageRoutes, useTopLocation } from '#app/router/PageRoutes.tsx';
 import {
@@ -18,6 +19,7 @@ import {
 } from '#app/router/shell-tabs.ts';
 import { CoinBalanceChip } from '#app/widgets/CoinBalanceChip.tsx';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+
 import styles from './ScaffoldWithBottomNav.module.css';
 
 const TAB_ICONS = [

@@ -1,6 +1,8 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { currentPath, setUpTestApp } from '#test/support/test-app.tsx';
+
 import { SPLASH_HOLD_MS } from './SplashScreen.tsx';
 
 const t = setUpTestApp();

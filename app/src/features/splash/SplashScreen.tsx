@@ -1,11 +1,14 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
+
 import { appSessionSignedInAtom } from '#app/auth/app-session.ts';
 import { termsAcceptedAtom } from '#app/legal/terms-prefs.ts';
-import { prefersReducedMotion } from '#app/theme/motion.ts';
 import { useGo } from '#app/router/navigation.ts';
 import { usePageShown } from '#app/router/page-shown.ts';
+import { prefersReducedMotion } from '#app/theme/motion.ts';
+
 import { PULSE_CYCLE_MS, PULSE_DOT_COUNT, pulseDotKeyframes } from './pulse-dots.ts';
+
 import styles from './SplashScreen.module.css';
 
 export const SPLASH_HOLD_MS = 2000;

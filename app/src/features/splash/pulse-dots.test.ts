@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { pulseDotKeyframes, pulseDotLevels } from './pulse-dots.ts';
 
 describe('pulseDotLevels', () => {

@@ -1,8 +1,9 @@
 import { OutcomeCode, WICKET_KINDS } from '@pitchora/contract';
-import { isWicket } from '../outcome.ts';
+
 import type { MatchState, PendingBall } from '../match-state.ts';
+import { isWicket } from '../outcome.ts';
 import { crease, inningsDeliveries } from '../scorecard.ts';
-import { DOT_BALL, type BallFacts, type CreaseNames } from './feed.ts';
+import { type BallFacts, type CreaseNames, DOT_BALL } from './feed.ts';
 import { invalidBecause } from './refusal.ts';
 
 /** The only ways out off a ball that does not count. */

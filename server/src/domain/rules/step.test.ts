@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { OUTCOME_CODES } from '@pitchora/contract';
-import { outcomeForDelivery } from '../outcome.ts';
-import type { MatchState } from '../match-state.ts';
+
 import {
   AWAY,
   FIRST_INNINGS_178,
@@ -10,12 +10,14 @@ import {
   testMatch,
   times,
 } from '../../../test/support/test-match.ts';
-import { DOT_BALL, type BallFacts, type BallFeed } from './feed.ts';
+import type { MatchState } from '../match-state.ts';
+import { outcomeForDelivery } from '../outcome.ts';
+import { type BallFacts, type BallFeed, DOT_BALL } from './feed.ts';
 import { standardRules } from './innings.ts';
 import { factsForOutcome } from './manual-scoring.ts';
 import { CommandRefused } from './refusal.ts';
 import { seededRng } from './rng.ts';
-import { step, type EngineEvent, type OperatorCommand } from './step.ts';
+import { type EngineEvent, type OperatorCommand, step } from './step.ts';
 import type { Pace } from './timing.ts';
 
 const PACE: Pace = { ballIntervalMs: 20_000, predictionWindowMs: 12_000 };

@@ -1,5 +1,5 @@
 import type { BallDeliveredPayload } from '@pitchora/contract';
-import { outcomeForDelivery } from '../outcome.ts';
+
 import type {
   Delivery,
   MatchRecord,
@@ -7,6 +7,7 @@ import type {
   PendingBall,
   TossDecision,
 } from '../match-state.ts';
+import { outcomeForDelivery } from '../outcome.ts';
 import {
   ballLabel,
   inningsDeliveries,
@@ -18,7 +19,7 @@ import type { BallFacts, BallFeed, CreaseNames, MatchRules } from './feed.ts';
 import { standardRules } from './innings.ts';
 import { checkBallFacts, creaseFor } from './manual-scoring.ts';
 import { conflictWith, invalidBecause } from './refusal.ts';
-import { seededRng, type Rng } from './rng.ts';
+import { type Rng, seededRng } from './rng.ts';
 import { dueAt, type Pace } from './timing.ts';
 
 /** What the engine needs to open a ball: its id and how long its window stays open. */

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import {
   AdminBowlBody,
   AdminCreateMatchBody,
@@ -12,18 +13,19 @@ import {
   MatchIdParams,
   MatchSnapshotWire,
 } from '@pitchora/contract';
-import { StaleMatchError, UnknownMatchError, type MatchEngine } from '../../engine/engine.ts';
-import type { MatchBoard } from '../../engine/match-board.ts';
+
 import type { Team } from '../../domain/match-state.ts';
 import type { BallFacts } from '../../domain/rules/feed.ts';
 import { factsForOutcome } from '../../domain/rules/manual-scoring.ts';
 import { CommandRefused } from '../../domain/rules/refusal.ts';
 import type { OperatorCommand } from '../../domain/rules/step.ts';
+import { type MatchEngine, StaleMatchError, UnknownMatchError } from '../../engine/engine.ts';
+import type { MatchBoard } from '../../engine/match-board.ts';
+import { badRequest, conflict, HttpError, notFound, unauthenticated } from '../../errors.ts';
 import { teamFor } from '../../feeds/team-codes.ts';
 import type { Store } from '../../store/database.ts';
 import { newId } from '../../store/ids.ts';
 import { findTeam, insertTeam } from '../../store/matches.ts';
-import { badRequest, conflict, HttpError, notFound, unauthenticated } from '../../errors.ts';
 
 export interface AdminRoutesOptions {
   store: Store;

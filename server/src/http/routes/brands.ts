@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
 import { BrandListWire, type BrandWire } from '@pitchora/contract';
-import { listActiveBrands, type BrandRow } from '../../store/brands.ts';
+
+import { type BrandRow, listActiveBrands } from '../../store/brands.ts';
 import type { Store } from '../../store/database.ts';
 
 export interface BrandRoutesOptions {

@@ -1,16 +1,18 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+
 import {
   DailyBonusClaimWire,
   DailyBonusStatusWire,
   EmptyBody,
   ErrorBody,
 } from '@pitchora/contract';
+
+import { unknownPlayer } from '../../errors.ts';
+import { identityOf } from '../../identity/request-identity.ts';
 import { claimDailyBonus, readDailyBonusStatus } from '../../store/daily-bonus.ts';
 import type { Store } from '../../store/database.ts';
 import { findUser } from '../../store/users.ts';
-import { identityOf } from '../../identity/request-identity.ts';
-import { unknownPlayer } from '../../errors.ts';
 
 export interface DailyBonusRoutesOptions {
   store: Store;

@@ -1,11 +1,13 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import {
   ErrorBody,
   MatchFixtureListWire,
   MatchIdParams,
   MatchSnapshotWire,
 } from '@pitchora/contract';
+
 import type { MatchBoard } from '../../engine/match-board.ts';
 import { notFound } from '../../errors.ts';
 

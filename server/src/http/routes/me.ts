@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import type { preHandlerAsyncHookHandler } from 'fastify';
+
 import {
   CITY_MAX,
   DISPLAY_NAME_MAX,
@@ -8,19 +10,19 @@ import {
   PatchMeBody,
   UserProfileWire,
 } from '@pitchora/contract';
-import type { VerifiedIdentity } from '../../identity/verifier.ts';
+
 import { fanTierFor } from '../../domain/fan-tier.ts';
+import { badRequest } from '../../errors.ts';
+import { identityOf } from '../../identity/request-identity.ts';
+import type { VerifiedIdentity } from '../../identity/verifier.ts';
 import type { Store } from '../../store/database.ts';
 import {
   bootstrapUser,
   findUser,
-  updateUserProfile,
   type ProfileChanges,
+  updateUserProfile,
   type UserRow,
 } from '../../store/users.ts';
-import type { preHandlerAsyncHookHandler } from 'fastify';
-import { identityOf } from '../../identity/request-identity.ts';
-import { badRequest } from '../../errors.ts';
 
 export interface MeRoutesOptions {
   store: Store;

@@ -1,18 +1,22 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+
 import {
   CreatePredictionBody,
   ErrorBody,
   MatchIdParams,
   MyMatchPredictionListWire,
+  type MyMatchPredictionWire,
   ParticipationRecordListWire,
+  type ParticipationRecordWire,
   PredictionCreatedWire,
   PredictionErrorCode,
   PredictionStatus,
-  type MyMatchPredictionWire,
-  type ParticipationRecordWire,
 } from '@pitchora/contract';
+
 import { ballLabel } from '../../domain/scorecard.ts';
+import { badRequest, conflict, type HttpError, locked, unknownPlayer } from '../../errors.ts';
+import { identityOf } from '../../identity/request-identity.ts';
 import type { Store } from '../../store/database.ts';
 import type { PredictionIntake } from '../../store/prediction-intake.ts';
 import {
@@ -20,8 +24,6 @@ import {
   type PredictionRecord,
   type PredictionRefusal,
 } from '../../store/predictions.ts';
-import { identityOf } from '../../identity/request-identity.ts';
-import { badRequest, conflict, locked, unknownPlayer, type HttpError } from '../../errors.ts';
 
 export interface PredictionRoutesOptions {
   store: Store;

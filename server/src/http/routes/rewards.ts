@@ -1,19 +1,21 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+
 import {
   CoinTransactionListWire,
   ErrorBody,
   RewardsSummaryWire,
   WinningsSummaryWire,
 } from '@pitchora/contract';
+
 import { LedgerKind } from '../../domain/ledger.ts';
+import { unknownPlayer } from '../../errors.ts';
+import { identityOf } from '../../identity/request-identity.ts';
 import { coinTransactionWire, payoutWire } from '../../projections/ledger-lines.ts';
 import { readDailyBonusStatus } from '../../store/daily-bonus.ts';
 import type { Store } from '../../store/database.ts';
 import { latestMatchPredictionCoins, listLedgerDetails } from '../../store/ledger-details.ts';
 import { findUser } from '../../store/users.ts';
-import { identityOf } from '../../identity/request-identity.ts';
-import { unknownPlayer } from '../../errors.ts';
 
 export interface RewardsRoutesOptions {
   store: Store;

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 /** Players with their ledger, teams, matches and balls. */
 export async function up(db: Kysely<unknown>): Promise<void> {

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 /** The outbox of ball events: written with the bowl, pushed after the commit. */
 export async function up(db: Kysely<unknown>): Promise<void> {

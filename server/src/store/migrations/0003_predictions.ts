@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 /** Sponsor brands and the players' predictions, with the rules that keep the coins right. */
 export async function up(db: Kysely<unknown>): Promise<void> {

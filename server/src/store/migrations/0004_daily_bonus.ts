@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 /**
  * One daily-bonus claim per player and IST day. The primary key is what keeps concurrent

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 /**
  * The bowled outcome of a ball and of a settled prediction hold outcome codes only, as the

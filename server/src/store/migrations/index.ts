@@ -1,4 +1,5 @@
 import type { Migration, MigrationProvider } from 'kysely';
+
 import * as initial from './0001_initial.ts';
 import * as engine from './0002_engine.ts';
 import * as predictions from './0003_predictions.ts';

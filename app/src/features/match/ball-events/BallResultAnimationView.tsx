@@ -1,17 +1,20 @@
-import { useLayoutEffect, useRef, type Ref } from 'react';
-import { prefersReducedMotion } from '#app/theme/motion.ts';
+import { type Ref, useLayoutEffect, useRef } from 'react';
+
 import { cssColor, withOpacity } from '#app/theme/color.ts';
+import { prefersReducedMotion } from '#app/theme/motion.ts';
+
 import type { BallResultAnimation } from './ball-result.ts';
 import {
   ballResultTimeline,
-  sampleKeyframes,
-  trackDurationMs,
   type GlowLayer,
   type ResultContent,
+  sampleKeyframes,
   type TimelineStep,
+  trackDurationMs,
 } from './ball-result-timeline.ts';
-import styles from './BallResultAnimationView.module.css';
 import { LayeredText } from './LayeredText.tsx';
+
+import styles from './BallResultAnimationView.module.css';
 
 /** Plays a track once on an element; nothing where the Web Animations API is missing. */
 function playTrack(

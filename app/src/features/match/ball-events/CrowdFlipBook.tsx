@@ -1,13 +1,16 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
+
 import { latestPredictionResultSoundEventProvider } from '#app/providers/match-cells.ts';
 import { prefersReducedMotion } from '#app/theme/motion.ts';
+
 import {
   CROWD_ANIMATION_MS,
   CROWD_FRAME_PATHS,
   crowdFrameAt,
   msUntilNextCrowdFrame,
 } from './crowd-frames.ts';
+
 import styles from './CrowdFlipBook.module.css';
 
 interface CrowdRun {

@@ -1,8 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { PredictionOutcome } from '#core/models/prediction-outcome.ts';
+import { type BallEventsHost, ballEventsHost } from '#test/support/ball-events-host.tsx';
+
 import { LastBallResultPill } from './LastBallResultPill.tsx';
-import { ballEventsHost, type BallEventsHost } from '#test/support/ball-events-host.tsx';
 
 let host: BallEventsHost;
 

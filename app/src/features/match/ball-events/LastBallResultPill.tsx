@@ -1,5 +1,7 @@
 import { usePredictionSession } from '#app/providers/match-cells.ts';
+
 import { lastBallPillContent } from './last-ball-pill-content.ts';
+
 import styles from './LastBallResultPill.module.css';
 
 /** How the player's latest settled prediction of the match went; nothing before the first. */

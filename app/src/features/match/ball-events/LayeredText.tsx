@@ -1,6 +1,9 @@
 import type { CSSProperties } from 'react';
+
 import { cssColor } from '#app/theme/color.ts';
+
 import { layeredTextGradient, type LayeredTextSpec } from './ball-result-timeline.ts';
+
 import styles from './LayeredText.module.css';
 
 /** Each black copy sits this much further down and right than the one above it. */

@@ -1,12 +1,14 @@
-import { cleanup, render } from '@testing-library/react';
 import type { AddressInfo } from 'node:net';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { MatchSocketConstructor } from '#data/backend/backend-websocket-client.ts';
+
 import { latestDeliveredBallEventProvider } from '#app/providers/match-cells.ts';
+import type { MatchSocketConstructor } from '#data/backend/backend-websocket-client.ts';
+import { type BallEventsHost, ballEventsHost } from '#test/support/ball-events-host.tsx';
 import { untilPasses } from '#test/support/test-waits.ts';
+
 import { MatchBallEventListener } from './MatchBallEventListener.tsx';
-import { ballEventsHost, type BallEventsHost } from '#test/support/ball-events-host.tsx';
 
 let server: WebSocketServer;
 let host: BallEventsHost;

@@ -1,7 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
+
 import { useAppServices } from '#app/providers/app-services.ts';
 import { latestDeliveredBallEventProvider } from '#app/providers/match-cells.ts';
+
 import { deliveredBallEventFromPush } from './delivered-ball-from-push.ts';
 
 /** Draws nothing: turns each "ball.delivered" push of the match into its ball-event cell. */

@@ -1,10 +1,12 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
+
 import {
   latestPredictionResultSoundEventProvider,
   soundEnabledProvider,
 } from '#app/providers/match-cells.ts';
-import { howlerAudioPlayer, type AudioPlayerFactory } from '#core/platform/audio-player.ts';
+import { type AudioPlayerFactory, howlerAudioPlayer } from '#core/platform/audio-player.ts';
+
 import { ResultSoundPlayer } from './result-sound.ts';
 
 export interface PredictionResultSoundPlayerProps {

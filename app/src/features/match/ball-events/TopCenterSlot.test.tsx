@@ -1,7 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { latestPredictionResultSoundEventProvider } from '#app/providers/match-cells.ts';
-import { ballEventsHost, type BallEventsHost } from '#test/support/ball-events-host.tsx';
+import { type BallEventsHost, ballEventsHost } from '#test/support/ball-events-host.tsx';
+
 import { TopCenterSlot, type TopCenterSlotProps } from './TopCenterSlot.tsx';
 
 const NOW = Date.parse('2026-04-01T14:00:10Z');

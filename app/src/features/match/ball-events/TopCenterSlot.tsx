@@ -1,14 +1,16 @@
 import { useStore } from 'jotai';
 import {
+  type ReactNode,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
-  type ReactNode,
 } from 'react';
+
 import { useAppServices } from '#app/providers/app-services.ts';
 import { latestPredictionResultSoundEventProvider } from '#app/providers/match-cells.ts';
+
 import { BallResultAnimation } from './ball-result.ts';
 import { RESULT_SLOT_ACTIVE_MS } from './ball-result-timeline.ts';
 import { BallResultAnimationView } from './BallResultAnimationView.tsx';
@@ -18,6 +20,7 @@ import {
   type SlotActivation,
   type TopCenterSlotInputs,
 } from './top-center-slot-rules.ts';
+
 import styles from './TopCenterSlot.module.css';
 
 export interface TopCenterSlotProps extends TopCenterSlotInputs {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { curves } from '#app/theme/curves.ts';
+
 import { BallResultType } from './ball-result.ts';
 import {
   ballResultTimeline,

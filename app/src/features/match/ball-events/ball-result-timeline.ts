@@ -1,5 +1,6 @@
-import { WHITE, type Argb } from '#app/theme/color.ts';
-import { curves, type CurveName } from '#app/theme/curves.ts';
+import { type Argb, WHITE } from '#app/theme/color.ts';
+import { type CurveName, curves } from '#app/theme/curves.ts';
+
 import { BallResultType } from './ball-result.ts';
 
 /**

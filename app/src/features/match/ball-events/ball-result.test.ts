@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { BallResultAnimation, BallResultType } from './ball-result.ts';
 
 describe('BallResultAnimation.fromLabel', () => {

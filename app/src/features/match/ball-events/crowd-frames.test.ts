@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { CROWD_FRAME_PATHS, crowdFrameAt, msUntilNextCrowdFrame } from './crowd-frames.ts';
 
 describe('the crowd flip-book frames', () => {

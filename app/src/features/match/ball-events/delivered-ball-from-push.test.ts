@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MatchWebsocketEvent } from '#data/backend/backend-websocket-client.ts';
+
 import type { JsonObject } from '#core/models/json-reading.ts';
+import { MatchWebsocketEvent } from '#data/backend/backend-websocket-client.ts';
+
 import { deliveredBallEventFromPush } from './delivered-ball-from-push.ts';
 
 const push = (payload: JsonObject, type = 'ball.delivered', matchId = 'm1') =>

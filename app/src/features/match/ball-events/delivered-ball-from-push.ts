@@ -1,6 +1,6 @@
-import type { MatchWebsocketEvent } from '#data/backend/backend-websocket-client.ts';
 import type { JsonObject } from '#core/models/json-reading.ts';
-import { tickerVisualFromOutcomeCode, type DeliveredBallEvent } from '#core/models/ticker.ts';
+import { type DeliveredBallEvent, tickerVisualFromOutcomeCode } from '#core/models/ticker.ts';
+import type { MatchWebsocketEvent } from '#data/backend/backend-websocket-client.ts';
 
 export const BALL_DELIVERED = 'ball.delivered';
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
 import { PredictionOutcome } from '#core/models/prediction-outcome.ts';
+
 import { lastBallPillContent } from './last-ball-pill-content.ts';
 
 describe('lastBallPillContent', () => {

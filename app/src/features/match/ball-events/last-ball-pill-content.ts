@@ -1,4 +1,4 @@
-import { PredictionOutcome, predictionMatchesActual } from '#core/models/prediction-outcome.ts';
+import { predictionMatchesActual, PredictionOutcome } from '#core/models/prediction-outcome.ts';
 import type { PredictionHistoryEntry } from '#core/models/prediction-tally.ts';
 
 const OUTCOME_LABELS: Readonly<Record<PredictionOutcome, string>> = {

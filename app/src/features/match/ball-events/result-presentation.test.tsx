@@ -1,14 +1,16 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import {
   latestPredictionResultSoundEventProvider,
   soundEnabledProvider,
 } from '#app/providers/match-cells.ts';
-import { CrowdFlipBook } from './CrowdFlipBook.tsx';
+import { type BallEventsHost, ballEventsHost } from '#test/support/ball-events-host.tsx';
 import { FakeAudioPlayer } from '#test/support/fake-audio-player.ts';
+
+import { CrowdFlipBook } from './CrowdFlipBook.tsx';
 import { PredictionResultSoundPlayer } from './PredictionResultSoundPlayer.tsx';
 import { CHEER_CLIP, DISAPPOINTMENT_CLIP } from './result-sound.ts';
-import { ballEventsHost, type BallEventsHost } from '#test/support/ball-events-host.tsx';
 import { TopCenterSlot } from './TopCenterSlot.tsx';
 
 let host: BallEventsHost;

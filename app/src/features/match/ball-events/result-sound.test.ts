@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { FakeAudioPlayer } from '#test/support/fake-audio-player.ts';
+
 import { CHEER_CLIP, DISAPPOINTMENT_CLIP, ResultSoundPlayer } from './result-sound.ts';
 
 const FADE_VOLUMES = [0.9, 0.8, 0.7, 0.6, 0.5, 0.4, 0.3, 0.2, 0.1, 0].map((v) => `volume ${v}`);

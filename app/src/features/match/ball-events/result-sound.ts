@@ -1,5 +1,5 @@
-import type { AudioPlayer } from '#core/platform/audio-player.ts';
 import type { PredictionResultSoundEvent } from '#core/models/ticker.ts';
+import type { AudioPlayer } from '#core/platform/audio-player.ts';
 
 export const CHEER_CLIP = 'audio/cheering.mp3';
 export const DISAPPOINTMENT_CLIP = 'audio/corvane-crowd-disappointment-reaction-352718.mp3';

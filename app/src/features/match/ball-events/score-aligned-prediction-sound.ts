@@ -1,5 +1,6 @@
 import type { MatchLocalStore } from '#core/local/match-local-store.ts';
 import type { PredictionResultSoundEvent } from '#core/models/ticker.ts';
+
 import {
   storedPredictionBall,
   storedPredictionSoundEvent,

@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
+
 import { CanvasPainter } from '#app/widgets/CanvasPainter.tsx';
 import type { PredictionDice } from '#core/models/brand.ts';
-import styles from './BrandDiceFace.module.css';
+
 import { painterForDice } from './dice-face-painters.ts';
+
+import styles from './BrandDiceFace.module.css';
 
 type ImageStatus = 'loading' | 'loaded' | 'failed';
 

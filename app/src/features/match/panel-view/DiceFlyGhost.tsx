@@ -1,11 +1,14 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+
 import { BLACK, cssColor, withOpacity } from '#app/theme/color.ts';
 import { subscribeToFrames } from '#app/widgets/CanvasPainter.tsx';
 import type { PredictionDice } from '#core/models/brand.ts';
+
 import { BrandDiceFace } from './BrandDiceFace.tsx';
+import { diceFlyFrame, FLY_DURATION_MS, type ScreenRect } from './panel-geometry.ts';
+
 import styles from './DiceFlyGhost.module.css';
-import { FLY_DURATION_MS, diceFlyFrame, type ScreenRect } from './panel-geometry.ts';
 
 export interface DiceFlyGhostProps {
   /** The outcome cell the dice was placed on. */

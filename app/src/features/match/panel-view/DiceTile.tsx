@@ -1,8 +1,11 @@
-import { useRef, type CSSProperties } from 'react';
+import { type CSSProperties, useRef } from 'react';
+
 import { cssColor } from '#app/theme/color.ts';
 import type { PredictionDice } from '#core/models/brand.ts';
+
 import { BrandDiceFace } from './BrandDiceFace.tsx';
 import { diceAnchorKey, diceFlyAnchors, useRectTracker } from './dice-fly-anchors.ts';
+
 import styles from './DiceTile.module.css';
 
 export interface DiceTileProps {

@@ -1,13 +1,16 @@
-import { useRef, type CSSProperties } from 'react';
+import { type CSSProperties, useRef } from 'react';
+
 import { cssColor, withOpacity } from '#app/theme/color.ts';
 import { usePitchoraTheme } from '#app/theme/PitchoraThemeProvider.tsx';
 import { CanvasPainter } from '#app/widgets/CanvasPainter.tsx';
 import type { PredictionDice } from '#core/models/brand.ts';
 import type { GridCell, SelectablePredictionOutcome } from '#core/models/prediction-outcome.ts';
+
 import { diceFlyAnchors, useRectTracker } from './dice-fly-anchors.ts';
-import styles from './OutcomeCell.module.css';
 import { OUTCOME_CELL_HEIGHT, outcomeLabelStyle, outcomeSerialTag } from './panel-geometry.ts';
 import { paintDashedLine } from './panel-painters.ts';
+
+import styles from './OutcomeCell.module.css';
 
 export interface OutcomeCellProps {
   cell: GridCell;

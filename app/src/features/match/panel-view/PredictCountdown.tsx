@@ -1,7 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+
 import { cssColor, withOpacity } from '#app/theme/color.ts';
 import { CanvasPainter } from '#app/widgets/CanvasPainter.tsx';
+
 import {
   predictionBallLabelAtom,
   predictionOpenCountAtom,
@@ -9,6 +11,7 @@ import {
 } from '../prediction/prediction-panel-cells.ts';
 import { COUNTDOWN_MS, countdownDisplay } from './panel-geometry.ts';
 import { paintCountdownArc } from './panel-painters.ts';
+
 import styles from './PredictCountdown.module.css';
 
 const SECOND_MS = 1000;

@@ -1,6 +1,8 @@
 import { useAtomValue, useSetAtom } from 'jotai';
+
 import { useDiceOptions } from '#app/providers/brands.ts';
 import { isSameDice } from '#core/models/brand.ts';
+
 import {
   armDiceRequestAtom,
   sharedArmedDiceAtom,
@@ -9,6 +11,7 @@ import {
 } from '../prediction/prediction-panel-cells.ts';
 import { PredictionPhase } from '../prediction/prediction-rules.ts';
 import { DiceTile } from './DiceTile.tsx';
+
 import styles from './PredictionDiceColumn.module.css';
 
 /**

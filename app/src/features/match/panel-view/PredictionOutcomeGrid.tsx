@@ -1,13 +1,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+
 import { usePitchoraTheme } from '#app/theme/PitchoraThemeProvider.tsx';
 import type {
   GridCell,
   PredictionOutcome,
   SelectablePredictionOutcome,
 } from '#core/models/prediction-outcome.ts';
+
 import type { PredictionCommit } from '../prediction/prediction-rules.ts';
 import { OutcomeCell } from './OutcomeCell.tsx';
 import { outcomeCellWidth, outcomeGridGap } from './panel-geometry.ts';
+
 import styles from './PredictionOutcomeGrid.module.css';
 
 export interface PredictionOutcomeGridProps {

@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MatchSocket } from '#data/backend/backend-websocket-client.ts';
+
 import { createQueryClient } from '#app/pitchora-app.tsx';
+import { browserPreferenceStore } from '#core/platform/preference-store.ts';
+import type { MatchSocket } from '#data/backend/backend-websocket-client.ts';
 import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
 import { untilPasses } from '#test/support/test-waits.ts';
-import { browserPreferenceStore } from '#core/platform/preference-store.ts';
+
 import type { PredictionPanelInputs } from '../prediction/prediction-panel-state.ts';
 import { PredictCountdown } from './PredictCountdown.tsx';
 import { PredictionDiceColumn } from './PredictionDiceColumn.tsx';

@@ -1,18 +1,21 @@
+import cricket from '@material-design-icons/svg/round/sports_cricket.svg';
 import { useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
-import cricket from '@material-design-icons/svg/round/sports_cricket.svg';
+
 import { prefersReducedMotion } from '#app/theme/motion.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import type { PredictionDice } from '#core/models/brand.ts';
 import { GRID_CELLS, type PredictionOutcome } from '#core/models/prediction-outcome.ts';
+
 import type { PredictionPanelInputs } from '../prediction/prediction-panel-state.ts';
-import { PredictionPhase, type PredictionCommit } from '../prediction/prediction-rules.ts';
+import { type PredictionCommit, PredictionPhase } from '../prediction/prediction-rules.ts';
 import { usePredictionPanel } from '../prediction/use-prediction-panel.ts';
 import { diceAnchorKey, diceFlyAnchors } from './dice-fly-anchors.ts';
 import { DiceFlyGhost } from './DiceFlyGhost.tsx';
 import type { ScreenRect } from './panel-geometry.ts';
-import styles from './PredictionPanel.module.css';
 import { PredictionOutcomeGrid } from './PredictionOutcomeGrid.tsx';
+
+import styles from './PredictionPanel.module.css';
 
 interface Flight {
   readonly id: number;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { coinFrame, initialsBall, pipCenters, splitCoin } from './dice-face-geometry.ts';
 
 describe('pipCenters', () => {

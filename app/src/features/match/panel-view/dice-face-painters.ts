@@ -3,14 +3,15 @@
  * square face centred in its box; positions come from `dice-face-geometry.ts`.
  */
 import { FONT_STACKS } from '#app/theme/app-theme.ts';
-import { BLACK, WHITE, cssColor, withOpacity, type Argb } from '#app/theme/color.ts';
+import { type Argb, BLACK, cssColor, WHITE, withOpacity } from '#app/theme/color.ts';
 import type { CanvasPaint } from '#app/widgets/CanvasPainter.tsx';
 import { DiceFace, diceFaceFor, type PredictionDice } from '#core/models/brand.ts';
-import { fillBlurred, type Canvas2D } from '../stadium/canvas-effects.ts';
+
+import { type Canvas2D, fillBlurred } from '../stadium/canvas-effects.ts';
 import {
-  PIP_RADIUS_SHARE,
   coinFrame,
   initialsBall,
+  PIP_RADIUS_SHARE,
   pipCenters,
   splitCoin,
 } from './dice-face-geometry.ts';

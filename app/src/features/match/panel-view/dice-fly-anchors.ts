@@ -1,6 +1,8 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { type RefObject, useLayoutEffect } from 'react';
+
 import type { PredictionDice } from '#core/models/brand.ts';
 import type { PredictionOutcome } from '#core/models/prediction-outcome.ts';
+
 import type { ScreenRect } from './panel-geometry.ts';
 
 /**

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
+
 import { AppTheme } from '#app/theme/app-theme.ts';
 import { cssColor } from '#app/theme/color.ts';
 import type { CanvasPaint } from '#app/widgets/CanvasPainter.tsx';
 import { HOUSE_DICE, type PredictionDice } from '#core/models/brand.ts';
 import { recordingContext } from '#test/support/recording-context.ts';
+
 import {
   paintDiceFace,
+  painterForDice,
   paintPitchoraFace,
   paintVidErArezFace,
-  painterForDice,
 } from './dice-face-painters.ts';
 import { paintCountdownArc, paintDashedLine, paintDashedRect } from './panel-painters.ts';
 

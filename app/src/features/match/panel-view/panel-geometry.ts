@@ -2,7 +2,7 @@
  * The numbers behind the prediction panel's drawing: grid layout, the cells' serial tags, the
  * flying dice's path and the countdown's reading. Pure, so the view and its tests share them.
  */
-import { lerpColor, type Argb } from '#app/theme/color.ts';
+import { type Argb, lerpColor } from '#app/theme/color.ts';
 import { curves } from '#app/theme/curves.ts';
 
 export const OUTCOME_CELL_HEIGHT = 60;

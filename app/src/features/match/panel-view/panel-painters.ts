@@ -2,8 +2,9 @@
  * The panel's other canvases: the countdown ring's arc and the dashed lines of the outcome
  * cells and the promotion slot.
  */
-import { WHITE, cssColor, withOpacity, type Argb } from '#app/theme/color.ts';
+import { type Argb, cssColor, WHITE, withOpacity } from '#app/theme/color.ts';
 import type { CanvasPaint } from '#app/widgets/CanvasPainter.tsx';
+
 import { fillBlurred } from '../stadium/canvas-effects.ts';
 import { dashSegments } from './panel-geometry.ts';
 

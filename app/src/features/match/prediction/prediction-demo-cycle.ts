@@ -1,5 +1,6 @@
 import { PredictionOutcome } from '#core/models/prediction-outcome.ts';
-import { PanelTimers, type PanelClock } from './panel-timers.ts';
+
+import { type PanelClock, PanelTimers } from './panel-timers.ts';
 import type {
   DemoEffect,
   DemoTimer,

@@ -1,7 +1,9 @@
 import { atom } from 'jotai';
+
 import { atomPerMatch } from '#app/providers/match-cells.ts';
 import type { PredictionDice } from '#core/models/brand.ts';
-import { PredictionPhase, type PredictionCommit } from './prediction-rules.ts';
+
+import { type PredictionCommit, PredictionPhase } from './prediction-rules.ts';
 
 /**
  * What the prediction panel publishes for the rest of the match screen: the dice row reads the

@@ -1,17 +1,13 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackendRequestError } from '#data/backend/backend-request-error.ts';
-import {
-  MatchWebsocketEvent,
-  type MatchEventStream,
-} from '#data/backend/backend-websocket-client.ts';
+
 import {
   latestDeliveredBallEventProvider,
   latestPredictionResultSoundEventProvider,
 } from '#app/providers/match-cells.ts';
 import { DebugAnalyticsService } from '#core/analytics/analytics-service.ts';
 import { PredictionSessionNotifier } from '#core/local/prediction-session-notifier.ts';
-import { HOUSE_DICE, type Brand, type PredictionDice } from '#core/models/brand.ts';
+import { type Brand, HOUSE_DICE, type PredictionDice } from '#core/models/brand.ts';
 import {
   PredictionOutcome,
   type SelectablePredictionOutcome,
@@ -19,6 +15,12 @@ import {
 import type { MyPredictionForBall, PredictionSubmission } from '#core/models/prediction-records.ts';
 import type { Haptics } from '#core/platform/haptics.ts';
 import { browserPreferenceStore } from '#core/platform/preference-store.ts';
+import { BackendRequestError } from '#data/backend/backend-request-error.ts';
+import {
+  type MatchEventStream,
+  MatchWebsocketEvent,
+} from '#data/backend/backend-websocket-client.ts';
+
 import {
   armDiceRequestAtom,
   predictionBallLabelAtom,
@@ -30,9 +32,9 @@ import {
 } from './prediction-panel-cells.ts';
 import { PredictionPanelDriver } from './prediction-panel-driver.ts';
 import {
-  SELECT_A_DICE_FIRST,
   type PredictionPanelInputs,
   type PredictionPanelNotice,
+  SELECT_A_DICE_FIRST,
 } from './prediction-panel-state.ts';
 import type { PredictionPanelBackend } from './prediction-remote.ts';
 

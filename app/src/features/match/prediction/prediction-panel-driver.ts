@@ -1,14 +1,16 @@
 import type { createStore } from 'jotai';
+
 import {
   latestDeliveredBallEventProvider,
   latestPredictionResultSoundEventProvider,
 } from '#app/providers/match-cells.ts';
 import type { AnalyticsService } from '#core/analytics/analytics-service.ts';
-import { buildDiceOptionsFromBrands, type Brand, type PredictionDice } from '#core/models/brand.ts';
+import { type Brand, buildDiceOptionsFromBrands, type PredictionDice } from '#core/models/brand.ts';
 import type { SelectablePredictionOutcome } from '#core/models/prediction-outcome.ts';
 import type { SettledPrediction } from '#core/models/prediction-tally.ts';
 import type { Haptics } from '#core/platform/haptics.ts';
-import { PanelTimers, type PanelClock } from './panel-timers.ts';
+
+import { type PanelClock, PanelTimers } from './panel-timers.ts';
 import { DemoCycle } from './prediction-demo-cycle.ts';
 import {
   armDiceRequestAtom,
@@ -20,21 +22,21 @@ import {
   sharedPhaseAtom,
 } from './prediction-panel-cells.ts';
 import {
-  initialPanelState,
-  panelSnapshot,
-  panelStep,
   type EffectHandlers,
+  initialPanelState,
   type PanelEffect,
   type PanelEvent,
   type PanelOwnEffect,
+  panelSnapshot,
+  panelStep,
   type PanelTimer,
   type PredictionPanelInputs,
   type PredictionPanelNotice,
   type PredictionPanelSnapshot,
   type PredictionPanelState,
 } from './prediction-panel-state.ts';
-import { RemotePanelDriver } from './prediction-remote-driver.ts';
 import type { PredictionPanelBackend } from './prediction-remote.ts';
+import { RemotePanelDriver } from './prediction-remote-driver.ts';
 
 type JotaiStore = ReturnType<typeof createStore>;
 

@@ -1,21 +1,23 @@
 import { describe, expect, it } from 'vitest';
+
 import { buildDiceOptionsFromBrands, HOUSE_DICE, type PredictionDice } from '#core/models/brand.ts';
 import {
   PredictionOutcome,
   type SelectablePredictionOutcome,
 } from '#core/models/prediction-outcome.ts';
+
 import {
   ALL_DICE_PLACED,
   initialPanelState,
   isGridLocked,
   OUTCOME_ALREADY_TAKEN,
-  panelSnapshot,
-  panelStep,
-  SELECT_A_DICE_FIRST,
   type PanelEffect,
   type PanelEvent,
+  panelSnapshot,
+  panelStep,
   type PredictionPanelInputs,
   type PredictionPanelState,
+  SELECT_A_DICE_FIRST,
 } from './prediction-panel-state.ts';
 import type { PredictionCommit } from './prediction-rules.ts';
 

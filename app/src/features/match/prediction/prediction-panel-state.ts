@@ -1,21 +1,22 @@
 import { isSameDice, type PredictionDice } from '#core/models/brand.ts';
 import {
   outcomeCodeFromPrediction,
-  predictionOutcomeFromBackendCode,
   type PredictionOutcome,
+  predictionOutcomeFromBackendCode,
   type SelectablePredictionOutcome,
 } from '#core/models/prediction-outcome.ts';
 import type { PredictionSubmission } from '#core/models/prediction-records.ts';
 import type { SettledPrediction } from '#core/models/prediction-tally.ts';
 import type { DeliveredBallEvent, PredictionResultSoundEvent } from '#core/models/ticker.ts';
 import type { Haptics } from '#core/platform/haptics.ts';
+
 import type { RestoredBall } from './prediction-remote.ts';
 import {
   advanceBall,
+  type PredictionCommit,
   PredictionPhase,
   settleCommits,
   STAKE_COINS,
-  type PredictionCommit,
 } from './prediction-rules.ts';
 
 /** What the match screen gives the panel. */

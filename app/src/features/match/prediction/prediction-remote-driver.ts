@@ -1,13 +1,14 @@
 import type { Brand } from '#core/models/brand.ts';
 import type { PredictionSubmission } from '#core/models/prediction-records.ts';
+
 import type { EffectHandlers, PanelEvent, RemoteEffect } from './prediction-panel-state.ts';
 import {
   deliveredBallIdFor,
   humanizeSubmitError,
   isConflict,
+  type PredictionPanelBackend,
   pushedOutcome,
   restoredBall,
-  type PredictionPanelBackend,
 } from './prediction-remote.ts';
 import type { PredictionCommit } from './prediction-rules.ts';
 

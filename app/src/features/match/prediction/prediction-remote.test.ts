@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BackendRequestError } from '#data/backend/backend-request-error.ts';
-import { MatchWebsocketEvent } from '#data/backend/backend-websocket-client.ts';
+
 import type { Brand } from '#core/models/brand.ts';
 import { PredictionOutcome } from '#core/models/prediction-outcome.ts';
 import type { MyPredictionForBall } from '#core/models/prediction-records.ts';
+import { BackendRequestError } from '#data/backend/backend-request-error.ts';
+import { MatchWebsocketEvent } from '#data/backend/backend-websocket-client.ts';
+
 import {
   deliveredBallIdFor,
   diceForRestoredPrediction,

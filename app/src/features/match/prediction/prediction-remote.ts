@@ -1,15 +1,16 @@
+import { accentColorForBrand, type Brand, type PredictionDice } from '#core/models/brand.ts';
+import {
+  type PredictionOutcome,
+  predictionOutcomeFromBackendCode,
+} from '#core/models/prediction-outcome.ts';
+import type { MyPredictionForBall, PredictionSubmission } from '#core/models/prediction-records.ts';
 import { BackendRequestError } from '#data/backend/backend-request-error.ts';
 import {
   BALL_DELIVERED,
   type MatchEventStream,
   type MatchWebsocketEvent,
 } from '#data/backend/backend-websocket-client.ts';
-import { accentColorForBrand, type Brand, type PredictionDice } from '#core/models/brand.ts';
-import {
-  predictionOutcomeFromBackendCode,
-  type PredictionOutcome,
-} from '#core/models/prediction-outcome.ts';
-import type { MyPredictionForBall, PredictionSubmission } from '#core/models/prediction-records.ts';
+
 import type { PredictionCommit } from './prediction-rules.ts';
 
 /** What the panel needs of the backend and of the app around it, in remote mode. */

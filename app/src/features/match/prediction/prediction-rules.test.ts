@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import type { PredictionDice } from '#core/models/brand.ts';
 import { PredictionOutcome } from '#core/models/prediction-outcome.ts';
-import { advanceBall, settleCommits, type PredictionCommit } from './prediction-rules.ts';
+
+import { advanceBall, type PredictionCommit, settleCommits } from './prediction-rules.ts';
 
 const dice = (multiplier: number): PredictionDice => ({
   label: `${multiplier}x`,

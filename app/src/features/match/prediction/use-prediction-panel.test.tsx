@@ -1,16 +1,18 @@
-import { act, renderHook } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReceivedRequest } from '../../../../test/support/test-backend-server.ts';
-import type { MatchSocket } from '#data/backend/backend-websocket-client.ts';
+
 import { createQueryClient } from '#app/pitchora-app.tsx';
 import { latestPredictionResultSoundEventProvider } from '#app/providers/match-cells.ts';
-import { setUpTestAppServices } from '../../../../test/support/test-app-services.tsx';
-import { untilPasses } from '../../../../test/support/test-waits.ts';
 import { userKeys } from '#app/providers/query-keys.ts';
 import { HOUSE_DICE, type PredictionDice } from '#core/models/brand.ts';
 import { PredictionOutcome } from '#core/models/prediction-outcome.ts';
 import { browserPreferenceStore } from '#core/platform/preference-store.ts';
+import type { MatchSocket } from '#data/backend/backend-websocket-client.ts';
+
+import { setUpTestAppServices } from '../../../../test/support/test-app-services.tsx';
+import type { ReceivedRequest } from '../../../../test/support/test-backend-server.ts';
+import { untilPasses } from '../../../../test/support/test-waits.ts';
 import type { PredictionPanelNotice } from './prediction-panel-state.ts';
 import { usePredictionPanel } from './use-prediction-panel.ts';
 

@@ -1,15 +1,17 @@
-import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQueryClient } from '@tanstack/react-query';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useAppServices, type AppServices } from '#app/providers/app-services.ts';
+
+import { type AppServices, useAppServices } from '#app/providers/app-services.ts';
 import { brandsListProvider, useDiceOptions } from '#app/providers/brands.ts';
 import { invalidateCurrentUser } from '#app/providers/current-user.ts';
 import { predictionKeys } from '#app/providers/query-keys.ts';
 import type { Brand, PredictionDice } from '#core/models/brand.ts';
 import { browserHaptics, type Haptics } from '#core/platform/haptics.ts';
 import type { PredictionSubmissionRepository } from '#data/repositories/predictions-repository.ts';
+
 import type { PanelClock } from './panel-timers.ts';
-import { PredictionPanelDriver, type PredictionPanelDeps } from './prediction-panel-driver.ts';
+import { type PredictionPanelDeps, PredictionPanelDriver } from './prediction-panel-driver.ts';
 import {
   isGridLocked,
   type PredictionPanelInputs,

@@ -2,8 +2,10 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { latestDeliveredBallEventProvider } from '#app/providers/match-cells.ts';
-import { parseMatchSnapshot, type MatchSnapshot } from '#core/models/match-snapshot.ts';
+import { type MatchSnapshot, parseMatchSnapshot } from '#core/models/match-snapshot.ts';
+
 import { LiveScoreStrip, SCORE_STRIP_FLASH_MS, SCORE_TEXT_SWAP_MS } from './LiveScoreStrip.tsx';
 
 /** MI (home) batting against CSK in the first innings. */

@@ -1,20 +1,23 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { requireExtension } from '#app/theme/app-theme.ts';
-import { TRANSPARENT, WHITE, cssColor, withOpacity, type Argb } from '#app/theme/color.ts';
-import { BallChipStyles } from '#app/theme/theme-extensions.ts';
-import { usePitchoraTheme } from '#app/theme/PitchoraThemeProvider.tsx';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import { latestDeliveredBallEventProvider } from '#app/providers/match-cells.ts';
+import { requireExtension } from '#app/theme/app-theme.ts';
+import { type Argb, cssColor, TRANSPARENT, WHITE, withOpacity } from '#app/theme/color.ts';
+import { usePitchoraTheme } from '#app/theme/PitchoraThemeProvider.tsx';
+import { BallChipStyles } from '#app/theme/theme-extensions.ts';
 import type { MatchSnapshot, TickerBall } from '#core/models/match-snapshot.ts';
-import styles from './LiveScoreStrip.module.css';
+
 import {
   flashColorForOutcome,
   isBallToFlash,
-  scoreStripView,
-  stripBallChipLook,
   type ScoreStripLiveContent,
   type ScoreStripTwoRowContent,
+  scoreStripView,
+  stripBallChipLook,
 } from './score-strip-view.ts';
+
+import styles from './LiveScoreStrip.module.css';
 
 /** The flash over the strip when a new ball arrives: up in a quarter, down in the rest. */
 export const SCORE_STRIP_FLASH_MS = 600;

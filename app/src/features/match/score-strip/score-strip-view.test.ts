@@ -1,20 +1,22 @@
 import { describe, expect, it } from 'vitest';
+
 import { AppTheme, requireExtension } from '#app/theme/app-theme.ts';
 import { WHITE, withOpacity } from '#app/theme/color.ts';
 import { AppGamePalette, BallChipStyles } from '#app/theme/theme-extensions.ts';
 import {
+  type MatchSnapshot,
   parseMatchSnapshot,
   TickerBallVisual,
-  type MatchSnapshot,
 } from '#core/models/match-snapshot.ts';
+
 import {
   flashColorForOutcome,
   isBallToFlash,
   scoreStripColors,
+  type ScoreStripLiveContent,
   scoreStripTicker,
   scoreStripView,
   stripBallChipLook,
-  type ScoreStripLiveContent,
 } from './score-strip-view.ts';
 
 const theme = AppTheme.light();

@@ -1,22 +1,22 @@
-import { WHITE, withOpacity, type Argb } from '#app/theme/color.ts';
+import { type Argb, WHITE, withOpacity } from '#app/theme/color.ts';
 import type { AppGamePalette, BallChipStyles } from '#app/theme/theme-extensions.ts';
 import {
-  MatchPlayPhase,
-  TickerBallVisual,
   batsmanUpperWithRuns,
   bowlerFigures,
   isHomeBatting,
+  MatchPlayPhase,
   type MatchSnapshot,
   type TickerBall,
+  TickerBallVisual,
 } from '#core/models/match-snapshot.ts';
 import {
-  lastSixBallsForScoreStrip,
-  tickerBallShortLabel,
-  tickerBallsFromCurrentOverLabels,
   type DeliveredBallEvent,
+  lastSixBallsForScoreStrip,
+  tickerBallsFromCurrentOverLabels,
+  tickerBallShortLabel,
 } from '#core/models/ticker.ts';
-import { TeamColors } from '#core/utils/team-colors.ts';
 import { formatMatchStartHeaderIst } from '#core/utils/ist-time.ts';
+import { TeamColors } from '#core/utils/team-colors.ts';
 
 /** What the live score strip shows of one snapshot; every text is final, ready to draw. */
 export interface ScoreStripView {

@@ -1,9 +1,11 @@
 import { useAtomValue } from 'jotai';
+
 import { PredictionDiceColumn } from '../panel-view/PredictionDiceColumn.tsx';
 import { PredictionPanel } from '../panel-view/PredictionPanel.tsx';
 import { predictionWindowOpenAtom } from '../prediction/prediction-panel-cells.ts';
-import styles from './BottomDashboardRow.module.css';
 import type { PanelBall } from './panel-ball.ts';
+
+import styles from './BottomDashboardRow.module.css';
 
 export interface BottomDashboardRowProps {
   /** Empty for the practice round's demonstration cycle. */

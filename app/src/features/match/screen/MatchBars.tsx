@@ -1,13 +1,15 @@
-import { useAtom } from 'jotai';
 import arrowBack from '@material-design-icons/svg/round/arrow_back.svg';
 import leaderboard from '@material-design-icons/svg/round/leaderboard.svg';
 import volumeOff from '@material-design-icons/svg/round/volume_off.svg';
 import volumeUp from '@material-design-icons/svg/round/volume_up.svg';
+import { useAtom } from 'jotai';
 import type { ReactNode } from 'react';
+
 import { soundEnabledProvider } from '#app/providers/match-cells.ts';
 import { useBack, usePush } from '#app/router/navigation.ts';
 import { CoinBalanceChip } from '#app/widgets/CoinBalanceChip.tsx';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+
 import styles from './MatchBars.module.css';
 
 /** Back (to the match list when there is nothing to go back to), the title and the coins. */

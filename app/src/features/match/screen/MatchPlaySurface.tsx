@@ -1,17 +1,20 @@
 import { useState } from 'react';
+
 import { MatchPlayPhase, type MatchSnapshot } from '#core/models/match-snapshot.ts';
+
 import { LastBallResultPill } from '../ball-events/LastBallResultPill.tsx';
 import { MatchBallEventListener } from '../ball-events/MatchBallEventListener.tsx';
 import { PredictionResultSoundPlayer } from '../ball-events/PredictionResultSoundPlayer.tsx';
-import { TopCenterSlot } from '../ball-events/TopCenterSlot.tsx';
 import type { TopCenterSlotInputs } from '../ball-events/top-center-slot-rules.ts';
+import { TopCenterSlot } from '../ball-events/TopCenterSlot.tsx';
 import { PredictCountdown } from '../panel-view/PredictCountdown.tsx';
 import { LiveScoreStrip } from '../score-strip/LiveScoreStrip.tsx';
 import { BottomDashboardRow } from './BottomDashboardRow.tsx';
 import { MatchToolsBar, MatchTopBar } from './MatchBars.tsx';
 import { MatchScreenArena } from './MatchScreenArena.tsx';
+import { type PanelBall, panelBallOf } from './panel-ball.ts';
+
 import styles from './MatchScreen.module.css';
-import { panelBallOf, type PanelBall } from './panel-ball.ts';
 
 export interface MatchPlaySurfaceProps {
   /** Empty for the practice round. */

@@ -1,10 +1,12 @@
+import type { ServerResponse } from 'node:http';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ServerResponse } from 'node:http';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { latestDeliveredBallEventProvider } from '#app/providers/match-cells.ts';
 import { loadMatchScreens } from '#routes/screens.tsx';
 import { currentPath, setUpTestApp } from '#test/support/test-app.tsx';
+
 import { predictionWindowOpenAtom } from '../prediction/prediction-panel-cells.ts';
 
 const LIVE_SNAPSHOT = {

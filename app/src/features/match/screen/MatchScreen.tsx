@@ -1,20 +1,23 @@
-import { useAtomValue } from 'jotai';
 import searchOff from '@material-design-icons/svg/round/search_off.svg';
 import wifiOff from '@material-design-icons/svg/round/wifi_off.svg';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router';
+
 import { latestDeliveredBallEventProvider } from '#app/providers/match-cells.ts';
 import { useMatchDashboard } from '#app/providers/use-match-dashboard.ts';
 import { usePush } from '#app/router/navigation.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
-import type { MatchSnapshot } from '#core/models/match-snapshot.ts';
-import { CricketStadiumBackdrop } from '../stadium/CricketStadiumBackdrop.tsx';
-import { MatchTopBar } from './MatchBars.tsx';
-import { snapshotWithPushedScore, slotInputsOf } from './match-screen-view.ts';
-import { MatchPlaySurface } from './MatchPlaySurface.tsx';
-import { PRACTICE_ROUND_PATH } from '../match-paths.ts';
-import styles from './MatchScreen.module.css';
 import { Spinner } from '#app/widgets/Spinner.tsx';
+import type { MatchSnapshot } from '#core/models/match-snapshot.ts';
+
+import { PRACTICE_ROUND_PATH } from '../match-paths.ts';
+import { CricketStadiumBackdrop } from '../stadium/CricketStadiumBackdrop.tsx';
+import { slotInputsOf, snapshotWithPushedScore } from './match-screen-view.ts';
+import { MatchTopBar } from './MatchBars.tsx';
+import { MatchPlaySurface } from './MatchPlaySurface.tsx';
+
+import styles from './MatchScreen.module.css';
 
 const TITLE = 'LIVE MATCH';
 

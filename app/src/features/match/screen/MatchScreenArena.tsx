@@ -1,15 +1,17 @@
 import {
+  type CSSProperties,
+  type ReactNode,
   useCallback,
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
+
 import { CrowdFlipBook } from '../ball-events/CrowdFlipBook.tsx';
 import { GameArenaBackdrop } from '../stadium/GameArenaBackdrop.tsx';
-import styles from './MatchScreenArena.module.css';
 import { acceptedStripHeight, DEFAULT_STRIP_HEIGHT } from './strip-height.ts';
+
+import styles from './MatchScreenArena.module.css';
 
 /** The bottom safe-area inset in pixels, read from the CSS environment once laid out. */
 function useBottomInset(): [number, ReactNode] {

@@ -1,11 +1,14 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
+
 import { latestDeliveredBallEventProvider } from '#app/providers/match-cells.ts';
 import { parseMatchSnapshot } from '#core/models/match-snapshot.ts';
 import type { DeliveredBallEvent } from '#core/models/ticker.ts';
+
 import type { TopCenterSlotInputs } from '../ball-events/top-center-slot-rules.ts';
 import { resultLabelOf } from './match-screen-view.ts';
 import { MatchPlaySurface } from './MatchPlaySurface.tsx';
+
 import styles from './MatchScreen.module.css';
 
 /** The empty match id runs the panel's demonstration cycle: simulated balls, nothing sent. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+
 import { parseMatchSnapshot } from '#core/models/match-snapshot.ts';
 import type { DeliveredBallEvent } from '#core/models/ticker.ts';
+
 import { snapshotWithPushedScore } from './match-screen-view.ts';
 
 /** MI 17/0 after 1.2 overs; the last ball a wide, after a dot that left the score at 1.2. */

@@ -1,13 +1,14 @@
 import {
+  type MatchSnapshot,
   overLabelPosition,
   withInningsScore,
-  type MatchSnapshot,
 } from '#core/models/match-snapshot.ts';
 import {
+  type DeliveredBallEvent,
   tickerBallShortLabel,
   tickerVisualFromOutcomeCode,
-  type DeliveredBallEvent,
 } from '#core/models/ticker.ts';
+
 import type { TopCenterSlotInputs } from '../ball-events/top-center-slot-rules.ts';
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { acceptedStripHeight } from './strip-height.ts';
 
 const SCREEN = 800; // 45 % of it is 360

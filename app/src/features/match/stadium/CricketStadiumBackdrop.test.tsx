@@ -1,12 +1,14 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { cssColor } from '#app/theme/color.ts';
-import { installCanvasTestHost, type CanvasTestHost } from '#test/support/canvas-test-host.ts';
+import { type CanvasTestHost, installCanvasTestHost } from '#test/support/canvas-test-host.ts';
+import { type RecordingContext, recordingContext } from '#test/support/recording-context.ts';
+
 import { CricketStadiumBackdrop } from './CricketStadiumBackdrop.tsx';
 import { GameArenaBackdrop } from './GameArenaBackdrop.tsx';
 import { withHslLightness } from './stadium-geometry.ts';
 import { PODIUM_LABEL } from './stadium-scene-painter.ts';
-import { recordingContext, type RecordingContext } from '#test/support/recording-context.ts';
 
 let canvas: RecordingContext;
 let host: CanvasTestHost;

@@ -1,8 +1,11 @@
-import { useCallback, type ReactNode } from 'react';
-import { CanvasPainter } from '#app/widgets/CanvasPainter.tsx';
+import { type ReactNode, useCallback } from 'react';
+
 import type { Argb } from '#app/theme/color.ts';
-import styles from './CricketStadiumBackdrop.module.css';
+import { CanvasPainter } from '#app/widgets/CanvasPainter.tsx';
+
 import { paintStadiumScene, stadiumSceneInputsAt } from './stadium-scene-painter.ts';
+
+import styles from './CricketStadiumBackdrop.module.css';
 
 const STILL_CROWD_PICTURE = 'assets/images/crowd_01.png';
 

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+
 import { TeamBranding } from '#core/utils/team-branding.ts';
+
 import { CricketStadiumBackdrop } from './CricketStadiumBackdrop.tsx';
 
 export const ARENA_MARQUEE_TEXT =

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+
 import {
   AWAY_PENNANT_SWAY,
-  HOME_PENNANT_SWAY,
   crestPlacement,
   crestText,
   cycleProgress,
   flashPoints,
   flashStrength,
+  HOME_PENNANT_SWAY,
   marqueeLayout,
   marqueeTokens,
   pennantAnchor,

@@ -3,8 +3,8 @@
  * downwards). Pure: the painter only turns these numbers into canvas calls, so every position,
  * bend and flash can be checked without a canvas.
  */
+import { alphaOf, type Argb, argbFromChannels, blueOf, greenOf, redOf } from '#app/theme/color.ts';
 import { hslToRgb } from '#core/utils/hsl.ts';
-import { argbFromChannels, alphaOf, blueOf, greenOf, redOf, type Argb } from '#app/theme/color.ts';
 
 export interface Point {
   readonly x: number;

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
+
 import { AppTheme } from '#app/theme/app-theme.ts';
 import { cssColor } from '#app/theme/color.ts';
+import { recordingContext } from '#test/support/recording-context.ts';
+
 import { flashPoints, withHslLightness } from './stadium-geometry.ts';
 import {
-  PODIUM_LABEL,
   paintStadiumScene,
-  stadiumSceneInputsAt,
+  PODIUM_LABEL,
   type StadiumSceneInputs,
+  stadiumSceneInputsAt,
 } from './stadium-scene-painter.ts';
-import { recordingContext } from '#test/support/recording-context.ts';
 
 const PHONE = { width: 390, height: 844 };
 const theme = AppTheme.light();

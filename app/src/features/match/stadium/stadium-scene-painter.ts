@@ -6,43 +6,44 @@
  * the flashes, the marquee, the label and the pennants are drawn on every frame.
  */
 import { FONT_STACKS, type PitchoraTheme } from '#app/theme/app-theme.ts';
-import { BLACK, WHITE, cssColor, withOpacity, type Argb } from '#app/theme/color.ts';
+import { type Argb, BLACK, cssColor, WHITE, withOpacity } from '#app/theme/color.ts';
+
 import {
+  type Canvas2D,
   drawStillLayer,
   fillBlurred,
   fillInnerGlow,
-  type Canvas2D,
   type Rect,
   type Trace,
 } from './canvas-effects.ts';
 import {
-  CHEER_CYCLE_MS,
-  MARQUEE_CYCLE_MS,
-  PENNANT_DROP,
-  PENNANT_PLACES,
   advertisingBand,
   bandTrim,
+  CHEER_CYCLE_MS,
   crestPlacement,
   crestText,
+  type CurvedStrip,
   cycleProgress,
   flashPoints,
   flashStrength,
+  MARQUEE_CYCLE_MS,
   marqueeLayout,
   marqueeTokens,
   outlineVerticalBounds,
+  PENNANT_DROP,
+  PENNANT_PLACES,
   pennantAnchor,
+  type PennantOutline,
   pennantOutline,
+  type PennantSway,
   podium,
   podiumLabelBox,
   posts,
+  type Size,
+  type StadiumFrame,
   stadiumFrame,
   withHslLightness,
   wrapWords,
-  type CurvedStrip,
-  type PennantOutline,
-  type PennantSway,
-  type Size,
-  type StadiumFrame,
 } from './stadium-geometry.ts';
 
 export interface StadiumSceneInputs {
