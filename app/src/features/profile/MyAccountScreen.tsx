@@ -5,11 +5,10 @@ import { useAppServices } from '#app/providers/app-services.ts';
 import { invalidateCurrentUser, useCurrentUser } from '#app/providers/current-user.ts';
 import { usePageStillShown } from '#app/router/page-shown.ts';
 import { Spinner } from '#app/widgets/Spinner.tsx';
+import { useMessageBar } from '#app/widgets/use-message-bar.tsx';
 import type { UserProfile } from '#core/models/user-profile.ts';
 import { BackendRequestError } from '#data/backend/backend-request-error.ts';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
-
-import { useMessageBar } from './use-message-bar.tsx';
 
 import styles from './MyAccountScreen.module.css';
 

@@ -27,13 +27,13 @@ import { usePageStillShown } from '#app/router/page-shown.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import { PullToRefresh } from '#app/widgets/PullToRefresh.tsx';
 import { Spinner } from '#app/widgets/Spinner.tsx';
+import { useMessageBar } from '#app/widgets/use-message-bar.tsx';
 import type { RewardsSummary } from '#core/models/rewards.ts';
 import { profileSubtitle, type UserProfile } from '#core/models/user-profile.ts';
 import { TopBar, TopBarButton } from '#features/shell/TopBar.tsx';
 
 import { AboutDialog } from './AboutDialog.tsx';
 import { avatarInitial, lastWheelWinText, matchDeltaText, streakText } from './profile-texts.ts';
-import { useMessageBar } from './use-message-bar.tsx';
 
 import styles from './ProfileScreen.module.css';
 

@@ -1,9 +1,9 @@
 import cricket from '@material-design-icons/svg/round/sports_cricket.svg';
 import { useEffect, useMemo, useState } from 'react';
-import { createPortal } from 'react-dom';
 
 import { prefersReducedMotion } from '#app/theme/motion.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
+import { useMessageBar } from '#app/widgets/use-message-bar.tsx';
 import type { PredictionDice } from '#core/models/brand.ts';
 import { GRID_CELLS, type PredictionOutcome } from '#core/models/prediction-outcome.ts';
 
@@ -22,9 +22,6 @@ interface Flight {
   readonly dice: PredictionDice;
   readonly target: ScreenRect;
 }
-
-/** How long a refused submission's message stays at the bottom of the screen. */
-export const MESSAGE_BAR_MS = 4000;
 
 /**
  * Where a new pair's flying dice heads: nowhere (no flight) when the dice tile or the cell has
@@ -57,26 +54,21 @@ function AwaitingNextBall() {
 export function PredictionPanel(inputs: PredictionPanelInputs) {
   const { snapshot, isLocked, panel } = usePredictionPanel(inputs);
   const [flights, setFlights] = useState<readonly Flight[]>([]);
-  const [message, setMessage] = useState<{ id: number; text: string }>();
+  const message = useMessageBar({ inBody: true });
+  const { show } = message;
 
   useEffect(() => {
     let nextId = 0;
     return panel.listenNotices((notice) => {
       nextId += 1;
       if (notice.type === 'submitFailed') {
-        setMessage({ id: nextId, text: notice.message });
+        show(notice.message);
         return;
       }
       const flight = flightFor(notice.commit, nextId);
       if (flight) setFlights((current) => [...current, flight]);
     });
-  }, [panel]);
-
-  useEffect(() => {
-    if (message === undefined) return;
-    const timer = setTimeout(() => setMessage(undefined), MESSAGE_BAR_MS);
-    return () => clearTimeout(timer);
-  }, [message]);
+  }, [panel, show]);
 
   const commitsByOutcome = useMemo(
     () => new Map<PredictionOutcome, PredictionCommit>(snapshot.commits.map((c) => [c.outcome, c])),
@@ -106,13 +98,7 @@ export function PredictionPanel(inputs: PredictionPanelInputs) {
           onDone={() => setFlights((current) => current.filter((held) => held !== flight))}
         />
       ))}
-      {message !== undefined &&
-        createPortal(
-          <div className={styles.messageBar} role="status" key={message.id}>
-            {message.text}
-          </div>,
-          document.body,
-        )}
+      {message.bar}
     </>
   );
 }
