@@ -119,12 +119,22 @@ describe('MatchDashboard', () => {
     expect(dashboard.state.data?.snapshot.homeRuns).toBe(3);
   });
 
-  it('stops polling at a 404 before any record: the backend does not know the match', async () => {
-    const repository = new ScriptedMatchRepository(() => unknownMatch);
+  it.each([
+    { name: 'a 404: the backend does not know the match', input: unknownMatch },
+    {
+      name: 'a 400: the id could name no match',
+      input: new BackendRequestError(
+        'badResponse',
+        'GET /v1/db/matches/a.b/snapshot failed with status 400',
+        { response: { status: 400, body: { error: 'bad_request', message: 'Bad match id' } } },
+      ),
+    },
+  ])('stops polling at $name, before any record', async ({ input }) => {
+    const repository = new ScriptedMatchRepository(() => input);
     const dashboard = new MatchDashboard('m1', depsFor(repository));
     dashboard.start();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(dashboard.state).toEqual({ status: 'notFound', error: unknownMatch });
+    expect(dashboard.state).toEqual({ status: 'notFound', error: input });
     expect(repository.startedAt).toEqual([0]);
   });
 

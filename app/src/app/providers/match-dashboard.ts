@@ -58,16 +58,20 @@ export function followMatchOnStart(
   };
 }
 
-/** A 404 names a match the backend does not have; asking again will not make it appear. */
+/**
+ * A 404 names a match the backend does not have, and a 400 an id it could never have (such as
+ * "a.b"); asking again will not make either appear.
+ */
 function isUnknownMatch(error: unknown): boolean {
-  return error instanceof BackendRequestError && error.response?.status === 404;
+  const status = error instanceof BackendRequestError ? error.response?.status : undefined;
+  return status === 404 || status === 400;
 }
 
 /**
  * One match's snapshot, polled once a second while the dashboard runs. Polls never overlap:
  * the wait begins when a poll has finished. A failed poll after a good one keeps the last
- * record; an answer that arrives after a stop or restart is dropped. A 404 before any record
- * stops the polling; once the match has been shown, a 404 is a passing fault like any other.
+ * record; an answer that arrives after a stop or restart is dropped. A 404 (or 400) before any
+ * record stops the polling; once the match has been shown, it is a passing fault like any other.
  */
 export class MatchDashboard {
   private _state: MatchDashboardState = IDLE;
