@@ -23,6 +23,7 @@ import {
   RemoteParticipationHistoryRepository,
   RemotePredictionSubmissionRepository,
 } from '#data/remote/remote-predictions-repository.ts';
+import { RemotePrizeWheelRepository } from '#data/remote/remote-prize-wheel-repository.ts';
 import { RemoteRewardsRepository } from '#data/remote/remote-rewards-repository.ts';
 import type { BrandsRepository } from '#data/repositories/brands-repository.ts';
 import type { CoinTransactionRepository } from '#data/repositories/coin-transaction-repository.ts';
@@ -34,6 +35,7 @@ import type {
   ParticipationHistoryRepository,
   PredictionSubmissionRepository,
 } from '#data/repositories/predictions-repository.ts';
+import type { PrizeWheelRepository } from '#data/repositories/prize-wheel-repository.ts';
 import type { RewardsRepository } from '#data/repositories/rewards-repository.ts';
 
 import {
@@ -59,6 +61,7 @@ export interface AppServices {
   readonly dailyBonusRepository: DailyBonusRepository;
   readonly rewardsRepository: RewardsRepository;
   readonly coinTransactionRepository: CoinTransactionRepository;
+  readonly prizeWheelRepository: PrizeWheelRepository;
   /** The committed outcome per ball on the device, made on first use. */
   readonly matchLocalStoreProvider: () => MatchLocalStore;
   /** One tally per match id, made on first use and kept for the life of the app. */
@@ -117,6 +120,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     dailyBonusRepository: new RemoteDailyBonusRepository(http),
     rewardsRepository: new RemoteRewardsRepository(http),
     coinTransactionRepository: new RemoteCoinTransactionRepository(http),
+    prizeWheelRepository: new RemotePrizeWheelRepository(http),
     matchLocalStoreProvider: () => (matchLocalStore ??= new MatchLocalStore(openPreferences())),
     predictionSessionProvider(matchId) {
       let notifier = predictionSessions.get(matchId);

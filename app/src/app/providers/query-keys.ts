@@ -14,6 +14,10 @@ export const dailyBonusKeys = {
   status: () => ['dailyBonus', 'status'] as const,
 };
 
+export const wheelKeys = {
+  state: () => ['prizeWheel', 'state'] as const,
+};
+
 export const brandKeys = {
   list: () => ['brands', 'list'] as const,
 };

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+
+import { isWheelWin, parsePrizeWheelSpinResult, parseWheelState } from './prize-wheel.ts';
+
+describe('the prize wheel records', () => {
+  it.each([
+    { name: 'an empty body', input: undefined, expected: { canSpin: false, segmentLabels: [] } },
+    {
+      name: 'nulls',
+      input: { canSpin: null, segmentLabels: null },
+      expected: { canSpin: false, segmentLabels: [] },
+    },
+    {
+      name: 'labels of any type, in their text form',
+      input: { canSpin: true, segmentLabels: ['10', 25, null, { a: 1 }] },
+      expected: { canSpin: true, segmentLabels: ['10', '25', '', '{"a":1}'] },
+    },
+  ])('state from $name', ({ input, expected }) => {
+    expect(parseWheelState(input)).toEqual(expected);
+  });
+
+  it.each([
+    {
+      name: 'an empty body',
+      input: undefined,
+      expected: { prizeIndex: 0, prizeLabel: '', prizeCoins: 0 },
+    },
+    {
+      name: 'fractions truncated and a label of any type',
+      input: { prizeIndex: 3.9, prizeLabel: 50, prizeCoins: -1.5 },
+      expected: { prizeIndex: 3, prizeLabel: '50', prizeCoins: -1 },
+    },
+  ])('spin result from $name', ({ input, expected }) => {
+    expect(parsePrizeWheelSpinResult(input)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a text index', input: () => parsePrizeWheelSpinResult({ prizeIndex: '3' }) },
+    {
+      name: 'a boolean for the coins',
+      input: () => parsePrizeWheelSpinResult({ prizeCoins: true }),
+    },
+    { name: 'a text for the labels', input: () => parseWheelState({ segmentLabels: '10,25' }) },
+    { name: 'a text for canSpin', input: () => parseWheelState({ canSpin: 'true' }) },
+    { name: 'a list for the body', input: () => parseWheelState([]) },
+  ])('fails on $name', ({ input }) => {
+    expect(input).toThrow(TypeError);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+  ])('a spin of %i coins is a win: %s', (prizeCoins, won) => {
+    expect(isWheelWin({ prizeIndex: 0, prizeLabel: '', prizeCoins })).toBe(won);
+  });
+});
