@@ -3,7 +3,7 @@ import type { SelectableOutcomeCode } from '@pitchora/contract';
 /**
  * Every kind of ledger entry there is. The reference of an entry says what it is for: the
  * player for the welcome bonus, "player:YYYY-MM-DD" for a daily bonus, the prediction's id for
- * a stake, a payout and a refund.
+ * a stake, a payout and a refund, the spin's id for a prize-wheel win.
  */
 export const LedgerKind = {
   welcomeBonus: 'welcome_bonus',
@@ -11,6 +11,7 @@ export const LedgerKind = {
   stake: 'prediction_stake',
   payout: 'prediction_payout',
   refund: 'prediction_refund',
+  prizeWheel: 'prize_wheel',
 } as const;
 
 /** The entries whose reference is a prediction's id. */

@@ -60,6 +60,8 @@ export function ledgerLine(entry: LedgerEntryDetail): Line {
     case LedgerKind.refund:
       if (!aboutPrediction) break;
       return { title: 'Refund · ball not bowled', subtitle: `Ball ${ballOfMatch(entry)}` };
+    case LedgerKind.prizeWheel:
+      return { title: 'Prize wheel', subtitle: 'Daily spin' };
   }
   return { title: entry.description, subtitle: '' };
 }

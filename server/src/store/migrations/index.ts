@@ -6,6 +6,7 @@ import * as predictions from './0003_predictions.ts';
 import * as dailyBonus from './0004_daily_bonus.ts';
 import * as outcomeChecks from './0005_outcome_checks.ts';
 import * as ledgerViews from './0006_ledger_views.ts';
+import * as prizeWheel from './0007_prize_wheel.ts';
 
 /** Every migration, in order; both databases run exactly these. */
 const migrations: Record<string, Migration> = {
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '0004_daily_bonus': dailyBonus,
   '0005_outcome_checks': outcomeChecks,
   '0006_ledger_views': ledgerViews,
+  '0007_prize_wheel': prizeWheel,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,99 @@
+import { randomInt } from 'node:crypto';
+import { type ColumnType, sql } from 'kysely';
+
+import { istDayOf } from '../domain/daily-bonus.ts';
+import { LedgerKind } from '../domain/ledger.ts';
+import { drawWheelSegment, type WheelSegment } from '../domain/prize-wheel.ts';
+import type { Rng } from '../domain/rules/rng.ts';
+import { newId } from './ids.ts';
+import { type Executor, inTransaction } from './transaction.ts';
+import { applyCoinChange, findUser } from './users.ts';
+
+declare module './schema.ts' {
+  interface Database {
+    wheelSpins: WheelSpinsTable;
+  }
+}
+
+export interface WheelSpinsTable {
+  id: string;
+  userId: string;
+  /** Written as "YYYY-MM-DD"; compared as text, never read back as a zoned Date. */
+  spinDay: ColumnType<never, string, never>;
+  prizeIndex: number;
+  prizeLabel: string;
+  prizeCoins: number;
+  createdAt: ColumnType<Date, Date | undefined, never>;
+}
+
+/** `randomInt` takes ranges below 2^48; 32 bits are ample for a draw over 100 weight units. */
+const RANDOM_RANGE = 2 ** 32;
+
+/** What a prize is worth must not be guessable from earlier spins: the draw is cryptographic. */
+export const cryptoRng: Rng = { next: () => randomInt(RANDOM_RANGE) / RANDOM_RANGE };
+
+/** Whether the player has spun the wheel on the IST day of `now`. */
+export async function hasSpunToday(db: Executor, userId: string, now: Date): Promise<boolean> {
+  const row = await db
+    .selectFrom('wheelSpins')
+    .select('id')
+    .where('userId', '=', userId)
+    .where(sql<boolean>`spin_day = ${istDayOf(now)}::date`)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface WheelSpinRequest {
+  readonly userId: string;
+  readonly now: Date;
+  /** The names on the filler segments. */
+  readonly sponsors: readonly string[];
+  readonly rng?: Rng;
+}
+
+export type WheelSpinResult =
+  | { readonly spun: true; readonly segment: WheelSegment; readonly coinBalance: number }
+  /** The player had spun already that IST day. */
+  | { readonly spun: false };
+
+/**
+ * Today's spin: its row, and for a prize the coins with their ledger row, in one transaction.
+ * The spin's key (player, IST day) lets exactly one of any number of concurrent spins through.
+ * Prize coins are not winning coins. Undefined when there is no such player.
+ */
+export async function spinPrizeWheel(
+  db: Executor,
+  { userId, now, sponsors, rng = cryptoRng }: WheelSpinRequest,
+): Promise<WheelSpinResult | undefined> {
+  return inTransaction(db, async (trx) => {
+    const player = await findUser(trx, userId);
+    if (!player) return undefined;
+    const segment = drawWheelSegment(rng, sponsors);
+    const spin = await trx
+      .insertInto('wheelSpins')
+      .values({
+        id: newId('w'),
+        userId,
+        spinDay: istDayOf(now),
+        prizeIndex: segment.index,
+        prizeLabel: segment.label,
+        prizeCoins: segment.coins,
+        createdAt: now,
+      })
+      .onConflict((oc) => oc.columns(['userId', 'spinDay']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!spin) return { spun: false };
+    if (segment.coins === 0) return { spun: true, segment, coinBalance: player.coinBalance };
+
+    const paid = await applyCoinChange(trx, {
+      userId,
+      amount: segment.coins,
+      kind: LedgerKind.prizeWheel,
+      description: 'Prize wheel',
+      reference: spin.id,
+    });
+    if (!paid.ok) throw new Error(`Prize wheel spin ${spin.id} refused: ${paid.reason}`);
+    return { spun: true, segment, coinBalance: paid.user.coinBalance };
+  });
+}
