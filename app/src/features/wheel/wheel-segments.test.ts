@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  buildWheelSegments,
+  DEFAULT_WHEEL_SPONSORS,
+  FILLER_COLOR,
+  landingAngle,
+  PRIZE_COLORS,
+  type WheelSponsors,
+} from './wheel-segments.ts';
+
+/** Four stand-in names, so that the rules are seen apart from the house brands. */
+const SPONSORS: WheelSponsors = ['S0', 'S1', 'S2', 'S3'];
+
+describe('the displayed segments', () => {
+  it.each([
+    { name: 'no labels', labels: [], texts: [] },
+    {
+      name: 'three labels, each followed by a sponsor',
+      labels: ['10', '20', '50'],
+      texts: ['10', 'S0', '20', 'S1', '50', 'S2'],
+    },
+    {
+      name: 'four labels, every sponsor once',
+      labels: ['a', 'b', 'c', 'd'],
+      texts: ['a', 'S0', 'b', 'S1', 'c', 'S2', 'd', 'S3'],
+    },
+    {
+      name: 'six labels, sponsors on the odd places by i mod 4',
+      labels: ['A', 'B', 'C', 'D', 'E', 'F'],
+      texts: ['A', 'S1', 'C', 'S3', 'E', 'S1'],
+    },
+  ])('$name', ({ labels, texts }) => {
+    const segments = buildWheelSegments(labels, SPONSORS);
+    expect(segments.map((s) => s.text)).toEqual(texts);
+    expect(segments.map((s) => s.isFiller)).toEqual(texts.map((text) => text.startsWith('S')));
+  });
+
+  it.each([
+    { name: 'three labels', labels: ['10', '20', '50'] },
+    { name: 'six labels', labels: ['A', 'B', 'C', 'D', 'E', 'F'] },
+  ])('colours the prizes of $name in turn and every filler alike', ({ labels }) => {
+    const segments = buildWheelSegments(labels, SPONSORS);
+    expect(segments.filter((s) => !s.isFiller).map((s) => s.color)).toEqual(
+      PRIZE_COLORS.slice(0, 3),
+    );
+    expect(segments.filter((s) => s.isFiller).every((s) => s.color === FILLER_COLOR)).toBe(true);
+  });
+
+  it('starts the colour cycle again after eight prizes', () => {
+    const labels = Array.from({ length: 18 }, (_, i) => String(i));
+    const prizes = buildWheelSegments(labels, SPONSORS).filter((s) => !s.isFiller);
+    expect(prizes.map((s) => s.color)).toEqual([...PRIZE_COLORS, PRIZE_COLORS[0]]);
+  });
+
+  it('uses the house sponsors when none are given', () => {
+    expect(buildWheelSegments(['10']).map((s) => s.text)).toEqual([
+      '10',
+      DEFAULT_WHEEL_SPONSORS[0],
+    ]);
+  });
+});
+
+describe('the landing angle', () => {
+  const turn = 2 * Math.PI;
+
+  it.each([
+    {
+      name: 'index 3 of 8 from rest',
+      start: 0,
+      index: 3,
+      count: 8,
+      expected: 6 * turn + (3 * turn) / 8,
+    },
+    {
+      name: 'a second spin going on from the first',
+      start: 6 * turn + (3 * turn) / 8,
+      index: 0,
+      count: 8,
+      expected: 12 * turn + (3 * turn) / 8,
+    },
+    { name: 'a negative index as the first', start: 0, index: -3, count: 8, expected: 6 * turn },
+    {
+      name: 'an index past the end as the last',
+      start: 0,
+      index: 99,
+      count: 8,
+      expected: 6 * turn + (7 * turn) / 8,
+    },
+  ])('$name', ({ start, index, count, expected }) => {
+    expect(landingAngle(start, index, count)).toBeCloseTo(expected, 10);
+  });
+});
