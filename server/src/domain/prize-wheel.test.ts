@@ -19,11 +19,23 @@ describe('the prize wheel', () => {
     ]);
   });
 
+  it.each([
+    [0, 0],
+    [29, 0],
+    [30, 1],
+    [38, 1],
+    [39, 2],
+    [99, 7],
+  ])('lands a draw of %i on segment %i', (point, index) => {
+    expect(drawWheelSegment(() => point, SPONSORS).index).toBe(index);
+  });
+
   it('draws each displayed segment as often as its weight over 100,000 spins', () => {
     const rng = seededRng('prize-wheel');
+    const randomBelow = (bound: number) => Math.floor(rng.next() * bound);
     const draws = 100_000;
     const counts = new Array<number>(8).fill(0);
-    for (let i = 0; i < draws; i++) counts[drawWheelSegment(rng, SPONSORS).index]! += 1;
+    for (let i = 0; i < draws; i++) counts[drawWheelSegment(randomBelow, SPONSORS).index]! += 1;
     const percentages = counts.map((count) => (100 * count) / draws);
     const expected = [30, 9, 20, 9, 10, 9, 4, 9];
     percentages.forEach((percentage, i) =>

@@ -2,8 +2,6 @@
  * The daily prize wheel: the segments the app displays (each prize followed by a sponsor
  * filler) and the weighted draw over them. A filler wins nothing.
  */
-import { pickWeighted, type Rng } from './rules/rng.ts';
-
 /** The prize labels in wheel order, as the app receives them, with what each pays and weighs. */
 const PRIZES = [
   { label: '10', coins: 10, weight: 30 },
@@ -42,11 +40,20 @@ export function wheelSegments(sponsors: readonly string[]): WheelSegment[] {
   ]);
 }
 
+/** A whole number from 0 up to, not including, `bound`: node's `randomInt` on the server. */
+export type RandomBelow = (bound: number) => number;
+
 /** One displayed segment, each as likely as its weight. */
-export function drawWheelSegment(rng: Rng, sponsors: readonly string[]): WheelSegment {
+export function drawWheelSegment(
+  randomBelow: RandomBelow,
+  sponsors: readonly string[],
+): WheelSegment {
   const segments = wheelSegments(sponsors);
-  return pickWeighted(
-    rng,
-    segments.map((segment) => [segment, segment.weight] as const),
-  );
+  const total = segments.reduce((sum, segment) => sum + segment.weight, 0);
+  let point = randomBelow(total);
+  for (const segment of segments) {
+    if (point < segment.weight) return segment;
+    point -= segment.weight;
+  }
+  throw new RangeError(`A draw below ${total} must land on a segment, not ${point + total}`);
 }

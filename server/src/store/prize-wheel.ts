@@ -3,8 +3,7 @@ import { type ColumnType, sql } from 'kysely';
 
 import { istDayOf } from '../domain/daily-bonus.ts';
 import { LedgerKind } from '../domain/ledger.ts';
-import { drawWheelSegment, type WheelSegment } from '../domain/prize-wheel.ts';
-import type { Rng } from '../domain/rules/rng.ts';
+import { drawWheelSegment, type RandomBelow, type WheelSegment } from '../domain/prize-wheel.ts';
 import { newId } from './ids.ts';
 import { type Executor, inTransaction } from './transaction.ts';
 import { applyCoinChange, findUser } from './users.ts';
@@ -26,11 +25,8 @@ export interface WheelSpinsTable {
   createdAt: ColumnType<Date, Date | undefined, never>;
 }
 
-/** `randomInt` takes ranges below 2^48; 32 bits are ample for a draw over 100 weight units. */
-const RANDOM_RANGE = 2 ** 32;
-
-/** What a prize is worth must not be guessable from earlier spins: the draw is cryptographic. */
-export const cryptoRng: Rng = { next: () => randomInt(RANDOM_RANGE) / RANDOM_RANGE };
+/** What a spin wins must not be guessable from earlier spins: the draw is cryptographic. */
+const cryptoRandomBelow: RandomBelow = (bound) => randomInt(bound);
 
 /** Whether the player has spun the wheel on the IST day of `now`. */
 export async function hasSpunToday(db: Executor, userId: string, now: Date): Promise<boolean> {
@@ -48,7 +44,7 @@ export interface WheelSpinRequest {
   readonly now: Date;
   /** The names on the filler segments. */
   readonly sponsors: readonly string[];
-  readonly rng?: Rng;
+  readonly randomBelow?: RandomBelow;
 }
 
 export type WheelSpinResult =
@@ -63,12 +59,12 @@ export type WheelSpinResult =
  */
 export async function spinPrizeWheel(
   db: Executor,
-  { userId, now, sponsors, rng = cryptoRng }: WheelSpinRequest,
+  { userId, now, sponsors, randomBelow = cryptoRandomBelow }: WheelSpinRequest,
 ): Promise<WheelSpinResult | undefined> {
   return inTransaction(db, async (trx) => {
     const player = await findUser(trx, userId);
     if (!player) return undefined;
-    const segment = drawWheelSegment(rng, sponsors);
+    const segment = drawWheelSegment(randomBelow, sponsors);
     const spin = await trx
       .insertInto('wheelSpins')
       .values({

@@ -1,7 +1,6 @@
 import { expect, it } from 'vitest';
 
 import { LedgerKind } from '../../src/domain/ledger.ts';
-import type { Rng } from '../../src/domain/rules/rng.ts';
 import { hasSpunToday, spinPrizeWheel } from '../../src/store/prize-wheel.ts';
 import { bootstrapUser, findUser, listLedger, WELCOME_BONUS_COINS } from '../../src/store/users.ts';
 import { describeStore } from '../store/databases.ts';
@@ -11,7 +10,7 @@ const SPONSORS = ['ALPHA', 'BETA', 'GAMMA', 'DELTA'];
 /** 19:00 UTC on 4 March is already 5 March in IST. */
 const evening = new Date(Date.UTC(2026, 2, 4, 19, 0));
 /** A source that lands on a fixed point of the wheel's 100 weight units. */
-const landingAt = (point: number): Rng => ({ next: () => point / 100 });
+const landingAt = (point: number) => () => point;
 
 describeStore('prize wheel spins', (store) => {
   const db = () => store().db;
@@ -28,7 +27,7 @@ describeStore('prize wheel spins', (store) => {
       userId: id,
       now: evening,
       sponsors: SPONSORS,
-      rng: landingAt(45),
+      randomBelow: landingAt(45),
     });
     expect(spin).toEqual({
       spun: true,
@@ -58,7 +57,7 @@ describeStore('prize wheel spins', (store) => {
       userId: id,
       now: evening,
       sponsors: SPONSORS,
-      rng: landingAt(99.5),
+      randomBelow: landingAt(99),
     });
     expect(spin).toEqual({
       spun: true,
@@ -72,7 +71,12 @@ describeStore('prize wheel spins', (store) => {
     const id = await newPlayer();
     const spins = await Promise.all(
       Array.from({ length: 20 }, () =>
-        spinPrizeWheel(db(), { userId: id, now: evening, sponsors: SPONSORS, rng: landingAt(0) }),
+        spinPrizeWheel(db(), {
+          userId: id,
+          now: evening,
+          sponsors: SPONSORS,
+          randomBelow: landingAt(0),
+        }),
       ),
     );
     expect(spins.filter((spin) => spin?.spun)).toHaveLength(1);
