@@ -48,6 +48,8 @@ export const AppConfigWire = Type.Object(
     flagBaseUrl: Type.String(),
     avatarBaseUrl: Type.String(),
     giftCardRedeemUrl: Type.String(),
+    /** The operator's four sponsors, named on the prize wheel's filler segments. */
+    wheelSponsors: Type.Array(Type.String({ minLength: 1 }), { minItems: 4, maxItems: 4 }),
   },
   { additionalProperties: false },
 );

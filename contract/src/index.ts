@@ -7,5 +7,6 @@ export * from './matches.ts';
 export * from './me.ts';
 export * from './outcomes.ts';
 export * from './predictions.ts';
+export * from './prize-wheel.ts';
 export * from './rewards.ts';
 export * from './socket.ts';

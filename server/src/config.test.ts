@@ -16,7 +16,14 @@ describe('loadConfig', () => {
       flagBaseUrl: 'http://localhost:8080/images/flags',
       seedDemo: true,
       adminToken: null,
+      wheelSponsors: ['FIZZWELL', 'NIMBUS MOBILE', 'BANYAN BANK', 'KESAR CHAI'],
     });
+    expect(loadConfig({ WHEEL_SPONSORS: ' Alpha, Beta ,Gamma,Delta ' }).wheelSponsors).toEqual([
+      'Alpha',
+      'Beta',
+      'Gamma',
+      'Delta',
+    ]);
   });
 
   it('seeds no demo into a configured PostgreSQL unless asked', () => {
@@ -54,6 +61,8 @@ describe('loadConfig', () => {
       env: { NODE_ENV: 'production' },
       message: /AUTH_MODE/,
     },
+    { name: 'three wheel sponsors', env: { WHEEL_SPONSORS: 'A,B,C' }, message: /WHEEL_SPONSORS/ },
+    { name: 'a blank wheel sponsor', env: { WHEEL_SPONSORS: 'A,,C,D' }, message: /WHEEL_SPONSORS/ },
     {
       name: 'a non-http image service',
       env: { FLAG_BASE_URL: 'file:///etc' },

@@ -16,6 +16,8 @@ export interface Config {
   flagBaseUrl: string;
   avatarBaseUrl: string;
   giftCardRedeemUrl: string;
+  /** The four sponsors named on the prize wheel's filler segments. */
+  wheelSponsors: readonly string[];
   adminToken: string | null;
   seedDemo: boolean;
   /** Where the built app lives; served from the same origin when present. */
@@ -30,6 +32,9 @@ export class ConfigError extends Error {
 type Env = Record<string, string | undefined>;
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
+
+/** The house brands, so that the wheel names no one else's trade mark unless told to. */
+const HOUSE_SPONSORS = 'FIZZWELL,NIMBUS MOBILE,BANYAN BANK,KESAR CHAI';
 
 export function loadConfig(env: Env = process.env): Config {
   const read = (name: string) => {
@@ -101,6 +106,7 @@ export function loadConfig(env: Env = process.env): Config {
       read('GIFT_CARD_REDEEM_URL') ?? `${publicOrigin}/redeem`,
       'GIFT_CARD_REDEEM_URL',
     ),
+    wheelSponsors: names(read('WHEEL_SPONSORS') ?? HOUSE_SPONSORS, 'WHEEL_SPONSORS', 4),
     adminToken: read('ADMIN_TOKEN') ?? null,
     // The demo only makes sense on the embedded database unless asked for explicitly.
     seedDemo: boolean(read('SEED_DEMO') ?? (databaseUrl ? 'false' : 'true'), 'SEED_DEMO'),
@@ -115,6 +121,14 @@ function integer(text: string, name: string, min: number, max: number): number {
     throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${text}"`);
   }
   return value;
+}
+
+function names(text: string, name: string, count: number): string[] {
+  const values = text.split(',').map((value) => value.trim());
+  if (values.length !== count || values.some((value) => value === '')) {
+    throw new ConfigError(`${name} must be ${count} comma-separated names, not "${text}"`);
+  }
+  return values;
 }
 
 function oneOf<const T extends string>(text: string, name: string, allowed: readonly T[]): T {

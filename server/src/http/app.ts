@@ -28,6 +28,7 @@ import { dailyBonusRoutes } from './routes/daily-bonus.ts';
 import { matchRoutes } from './routes/matches.ts';
 import { meRoutes } from './routes/me.ts';
 import { predictionRoutes } from './routes/predictions.ts';
+import { prizeWheelRoutes } from './routes/prize-wheel.ts';
 import { rewardsRoutes } from './routes/rewards.ts';
 
 export interface AppDependencies {
@@ -79,6 +80,12 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   await app.register(meRoutes, { store: deps.store, authenticate });
   await app.register(dailyBonusRoutes, { store: deps.store, authenticate, now });
   await app.register(rewardsRoutes, { store: deps.store, authenticate, now });
+  await app.register(prizeWheelRoutes, {
+    store: deps.store,
+    authenticate,
+    now,
+    sponsors: config.wheelSponsors,
+  });
   await app.register(matchRoutes, { board: deps.board });
   await app.register(brandRoutes, { store: deps.store });
   await app.register(predictionRoutes, { store: deps.store, intake: deps.intake, authenticate });
@@ -95,6 +102,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     flagBaseUrl: config.flagBaseUrl,
     avatarBaseUrl: config.avatarBaseUrl,
     giftCardRedeemUrl: config.giftCardRedeemUrl,
+    wheelSponsors: [...config.wheelSponsors],
   };
   app.get('/app-config.json', async (_request, reply) =>
     reply.header('cache-control', 'no-cache').send(appConfig),

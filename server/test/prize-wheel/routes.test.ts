@@ -1,0 +1,89 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { wheelSegments } from '../../src/domain/prize-wheel.ts';
+import { expectLedgerBalanced } from '../store/databases.ts';
+import { startTestApp, type TestApp } from '../support/test-app.ts';
+
+const SPONSORS = ['ALPHA', 'BETA', 'GAMMA', 'DELTA'];
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp({ WHEEL_SPONSORS: SPONSORS.join(',') });
+});
+afterAll(() => t.close());
+afterEach(() => expectLedgerBalanced(t.services.store.db));
+
+const headers = (authorization?: string) => (authorization ? { authorization } : {});
+const state = (authorization?: string) =>
+  t.app.inject({ method: 'GET', url: '/v1/prize-wheel/state', headers: headers(authorization) });
+const spin = (authorization?: string, payload: unknown = {}) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/v1/prize-wheel/spin',
+    headers: headers(authorization),
+    payload: payload as object,
+  });
+
+async function newPlayer(email: string) {
+  const { authorization } = await t.signIn(email, 'Asha');
+  await t.app.inject({
+    method: 'POST',
+    url: '/v1/me/bootstrap',
+    headers: { authorization },
+    payload: {},
+  });
+  return authorization;
+}
+
+describe('the prize wheel routes', () => {
+  it('let a new player spin once, credit what the drawn segment pays, then refuse', async () => {
+    const authorization = await newPlayer('asha@example.com');
+    expect((await state(authorization)).json()).toEqual({
+      segmentLabels: ['10', '25', '50', '100'],
+      canSpin: true,
+    });
+
+    const first = await spin(authorization);
+    expect(first.statusCode).toBe(200);
+    const { prizeIndex, prizeLabel, prizeCoins } = first.json();
+    const segment = wheelSegments(SPONSORS)[prizeIndex];
+    expect({ prizeLabel, prizeCoins }).toEqual({
+      prizeLabel: segment?.label,
+      prizeCoins: segment?.coins,
+    });
+
+    const second = await spin(authorization);
+    expect(second.statusCode).toBe(409);
+    expect(second.json()).toEqual({ error: 'already_spun', message: expect.any(String) });
+    expect((await state(authorization)).json()).toMatchObject({ canSpin: false });
+    const me = await t.app.inject({ method: 'GET', url: '/v1/me', headers: { authorization } });
+    expect(me.json()).toMatchObject({ coinBalance: 500 + prizeCoins });
+  });
+
+  it('hand the sponsors to the app with its runtime settings', async () => {
+    const config = await t.app.inject({ method: 'GET', url: '/app-config.json' });
+    expect(config.json()).toMatchObject({ wheelSponsors: SPONSORS });
+  });
+
+  it.each([
+    { name: 'state', request: () => state() },
+    { name: 'spin', request: () => spin() },
+    { name: 'spin with a bad token', request: () => spin('Bearer not.a.token') },
+  ])('answer 401 unauthenticated to a signed-out $name', async ({ request }) => {
+    const response = await request();
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toMatchObject({ error: 'unauthenticated' });
+  });
+
+  it('refuse a spin whose body has a key, spending the day on nothing', async () => {
+    const authorization = await newPlayer('key@example.com');
+    expect((await spin(authorization, { prizeIndex: 6 })).statusCode).toBe(400);
+    expect((await state(authorization)).json()).toMatchObject({ canSpin: true });
+  });
+
+  it('refuse a player who was never bootstrapped with 403, creating nothing', async () => {
+    const { authorization } = await t.signIn('ghost@example.com');
+    expect((await spin(authorization)).statusCode).toBe(403);
+    expect((await state(authorization)).statusCode).toBe(403);
+  });
+});
