@@ -24,6 +24,8 @@ export function recordingContext(): RecordingContext {
     getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }),
     measureText: (text: string) => ({ width: text.length * 8 }),
     createLinearGradient: () => ({ addColorStop: () => {} }),
+    createRadialGradient: () => ({ addColorStop: () => {} }),
+    createConicGradient: () => ({ addColorStop: () => {} }),
   };
   const ctx = new Proxy(state, {
     get(target, property) {
