@@ -3,7 +3,7 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 import type { PrizeWheelRepository } from '#data/repositories/prize-wheel-repository.ts';
 
 import { useAppServices } from './app-services.ts';
-import { wheelKeys } from './query-keys.ts';
+import { staleTimes, wheelKeys } from './query-keys.ts';
 
 /**
  * The wheel state while the Wheel screen shows it: dropped with its last watcher, so that
@@ -13,7 +13,7 @@ export function wheelStateFutureProvider(repository: PrizeWheelRepository) {
   return queryOptions({
     queryKey: wheelKeys.state(),
     queryFn: () => repository.getWheelState(),
-    staleTime: Infinity,
+    staleTime: staleTimes.rewards,
     gcTime: 0,
     retry: false,
     refetchOnWindowFocus: false,
