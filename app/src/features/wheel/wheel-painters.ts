@@ -217,6 +217,8 @@ function paintLabels(
   { center, inner }: ReturnType<typeof wheelLayout>,
 ) {
   const fontSize = wheelLabelFontSize(inner);
+  const transform = ctx.getTransform();
+  const scale = Math.hypot(transform.a, transform.b);
   ctx.font = `900 ${fontSize}px sans-serif`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
@@ -231,8 +233,9 @@ function paintLabels(
     ctx.letterSpacing = isFiller ? '0.8px' : '-0.2px';
     ctx.fillStyle = cssColor(isFiller ? GOLD : WHITE);
     ctx.shadowColor = cssColor(isFiller ? withOpacity(GOLD, 0.6) : withOpacity(BLACK, 0.54));
-    ctx.shadowBlur = isFiller ? 8 : 4;
-    ctx.shadowOffsetY = isFiller ? 0 : 1;
+    // Shadows are in device pixels, untouched by the transform.
+    ctx.shadowBlur = (isFiller ? 8 : 4) * scale;
+    ctx.shadowOffsetY = isFiller ? 0 : scale;
     ctx.fillText(label, 0, 0, 0.52 * inner);
     ctx.restore();
   });
