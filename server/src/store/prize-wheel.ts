@@ -93,3 +93,37 @@ export async function spinPrizeWheel(
     return { spun: true, segment, coinBalance: paid.user.coinBalance };
   });
 }
+
+export interface PrizeWin {
+  readonly id: string;
+  readonly prizeLabel: string;
+  readonly prizeCoins: number;
+  readonly createdAt: Date;
+}
+
+/** The player's winning spins, newest first. */
+export async function listPrizeWins(
+  db: Executor,
+  userId: string,
+  limit: number,
+): Promise<PrizeWin[]> {
+  return db
+    .selectFrom('wheelSpins')
+    .select(['id', 'prizeLabel', 'prizeCoins', 'createdAt'])
+    .where('userId', '=', userId)
+    .where('prizeCoins', '>', 0)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** Every coin the player has won on the wheel. */
+export async function prizeWheelCoinsWon(db: Executor, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('wheelSpins')
+    .select(sql<string>`coalesce(sum(prize_coins), 0)`.as('coins'))
+    .where('userId', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.coins);
+}

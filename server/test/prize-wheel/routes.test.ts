@@ -58,6 +58,17 @@ describe('the prize wheel routes', () => {
     expect((await state(authorization)).json()).toMatchObject({ canSpin: false });
     const me = await t.app.inject({ method: 'GET', url: '/v1/me', headers: { authorization } });
     expect(me.json()).toMatchObject({ coinBalance: 500 + prizeCoins });
+
+    const get = (url: string) => t.app.inject({ method: 'GET', url, headers: { authorization } });
+    const won = prizeCoins > 0;
+    const summary = (await get('/v1/me/rewards-summary')).json();
+    expect([summary.lastWheelPrizeLabel, summary.lastWheelPrizeCoins]).toEqual(
+      won ? [prizeLabel, prizeCoins] : [undefined, undefined],
+    );
+    expect((await get('/v1/me/winnings-summary')).json()).toMatchObject({
+      totalCoinsEarned: prizeCoins,
+      recentPrizeWins: won ? [{ prizeLabel, prizeCoins, createdAtIso: expect.any(String) }] : [],
+    });
   });
 
   it('hand the sponsors to the app with its runtime settings', async () => {

@@ -1,7 +1,12 @@
 import { expect, it } from 'vitest';
 
 import { LedgerKind } from '../../src/domain/ledger.ts';
-import { hasSpunToday, spinPrizeWheel } from '../../src/store/prize-wheel.ts';
+import {
+  hasSpunToday,
+  listPrizeWins,
+  prizeWheelCoinsWon,
+  spinPrizeWheel,
+} from '../../src/store/prize-wheel.ts';
 import { bootstrapUser, findUser, listLedger, WELCOME_BONUS_COINS } from '../../src/store/users.ts';
 import { describeStore } from '../store/databases.ts';
 
@@ -82,6 +87,32 @@ describeStore('prize wheel spins', (store) => {
     expect(spins.filter((spin) => spin?.spun)).toHaveLength(1);
     expect(await wheelLedger(id)).toHaveLength(1);
     expect((await findUser(db(), id))?.coinBalance).toBe(WELCOME_BONUS_COINS + 10);
+  });
+
+  it('W5: lists the winning spins newest first and sums what they paid', async () => {
+    const id = await newPlayer();
+    const eveningOf = (day: number) => new Date(Date.UTC(2026, 2, day, 19, 0));
+    const spinOn = (day: number, point: number) =>
+      spinPrizeWheel(db(), {
+        userId: id,
+        now: eveningOf(day),
+        sponsors: SPONSORS,
+        randomBelow: () => point,
+      });
+    // Points 35 and 99 land on fillers, 0 on "10" and 88 on "100".
+    for (const [day, point] of [
+      [4, 0],
+      [5, 35],
+      [6, 99],
+    ]) {
+      await spinOn(day!, point!);
+    }
+    expect(
+      (await listPrizeWins(db(), id, 10)).map((win) => [win.prizeLabel, win.createdAt]),
+    ).toEqual([['10', eveningOf(4)]]);
+    await spinOn(7, 88);
+    expect((await listPrizeWins(db(), id, 1)).map((win) => win.prizeCoins)).toEqual([100]);
+    expect(await prizeWheelCoinsWon(db(), id)).toBe(110);
   });
 
   it('W4: a player who does not exist cannot spin', async () => {

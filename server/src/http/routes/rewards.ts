@@ -15,6 +15,7 @@ import { coinTransactionWire, payoutWire } from '../../projections/ledger-lines.
 import { readDailyBonusStatus } from '../../store/daily-bonus.ts';
 import type { Store } from '../../store/database.ts';
 import { latestMatchPredictionCoins, listLedgerDetails } from '../../store/ledger-details.ts';
+import { listPrizeWins, prizeWheelCoinsWon } from '../../store/prize-wheel.ts';
 import { findUser } from '../../store/users.ts';
 
 export interface RewardsRoutesOptions {
@@ -26,8 +27,8 @@ export interface RewardsRoutesOptions {
 
 /** The Transactions screen's rows: the newest ledger entries. */
 const TRANSACTIONS_LIMIT = 50;
-/** The Winnings screen lists this many payouts. */
-const RECENT_PAYOUTS_LIMIT = 10;
+/** The Winnings screen lists this many payouts, and as many wheel prizes. */
+const RECENT_WINS_LIMIT = 10;
 
 const failures = { 401: ErrorBody, 403: ErrorBody };
 
@@ -52,10 +53,15 @@ export async function rewardsRoutes(
     async (request): Promise<RewardsSummaryWire> => {
       const player = await playerOf(identityOf(request).uid);
       const streak = await readDailyBonusStatus(store.db, player.id, now());
+      const [lastPrize] = await listPrizeWins(store.db, player.id, 1);
       return {
         dailyLoginStreakDays: streak.streakDays,
         thisMatchCoinDelta: await latestMatchPredictionCoins(store.db, player.id),
         coinBalance: player.coinBalance,
+        ...(lastPrize && {
+          lastWheelPrizeLabel: lastPrize.prizeLabel,
+          lastWheelPrizeCoins: lastPrize.prizeCoins,
+        }),
       };
     },
   );
@@ -67,13 +73,18 @@ export async function rewardsRoutes(
       const player = await playerOf(identityOf(request).uid);
       const payouts = await listLedgerDetails(store.db, player.id, {
         kind: LedgerKind.payout,
-        limit: RECENT_PAYOUTS_LIMIT,
+        limit: RECENT_WINS_LIMIT,
       });
+      const prizes = await listPrizeWins(store.db, player.id, RECENT_WINS_LIMIT);
       return {
-        // Lifetime winnings are the sum of the player's winning credits, which are his payouts.
-        totalCoinsEarned: player.lifetimeWinnings,
+        // Lifetime winnings are the sum of the player's winning credits, which are his payouts;
+        // wheel prizes are ordinary coins, so they are added here.
+        totalCoinsEarned: player.lifetimeWinnings + (await prizeWheelCoinsWon(store.db, player.id)),
         recentPayouts: payouts.map(payoutWire),
-        recentPrizeWins: [],
+        recentPrizeWins: prizes.map(({ createdAt, ...prize }) => ({
+          ...prize,
+          createdAtIso: createdAt.toISOString(),
+        })),
       };
     },
   );
