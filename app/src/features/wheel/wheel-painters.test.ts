@@ -135,6 +135,9 @@ describe('the banner lights painter', () => {
     const recording = paint(paintBannerLights, banner(), { width: 300, height: 70 });
     const fills = solidFills(recording);
     expect(fills[0]).toBe('#2a1020');
+    // The banner is inset, leaving room for the bulbs outside it.
+    expect(recording.callsOf('translate')[0]?.args).toEqual([10, 10]);
+    expect(recording.callsOf('roundRect')[0]?.args).toEqual([0, 0, 280, 50, 10]);
     const bulbs = fills.slice(1);
     expect(bulbs).toHaveLength(36);
     expect(bulbs.filter((style) => style === BULB_ON)).toHaveLength(18);

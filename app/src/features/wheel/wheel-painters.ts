@@ -325,11 +325,19 @@ export function shouldRepaintBannerLights(previous: BannerLightsInputs, next: Ba
   );
 }
 
-export const paintBannerLights: CanvasPaint<BannerLightsInputs> = (
-  ctx,
-  { width, height },
-  inputs,
-) => {
+/**
+ * The bulbs sit outside the banner and glow beyond that: the canvas reaches this far past the
+ * banner on every side.
+ */
+export const BANNER_LIGHTS_MARGIN = 10;
+
+/** The banner and its bulbs; the box is the banner's plus `BANNER_LIGHTS_MARGIN` each side. */
+export const paintBannerLights: CanvasPaint<BannerLightsInputs> = (ctx, size, inputs) => {
+  const width = size.width - 2 * BANNER_LIGHTS_MARGIN;
+  const height = size.height - 2 * BANNER_LIGHTS_MARGIN;
+  if (width <= 0 || height <= 0) return;
+  ctx.save();
+  ctx.translate(BANNER_LIGHTS_MARGIN, BANNER_LIGHTS_MARGIN);
   ctx.fillStyle = cssColor(inputs.fillColor);
   ctx.beginPath();
   ctx.roundRect(0, 0, width, height, BANNER_CORNER);
@@ -342,4 +350,5 @@ export const paintBannerLights: CanvasPaint<BannerLightsInputs> = (
     if (u > 0.12) blurredCircle(ctx, at, 3.2, withOpacity(inputs.bulbOnColor, 0.35 * u + 0.2), 2);
     fillCircle(ctx, at, 2.1, cssColor(lerpColor(inputs.bulbOffColor, CREAM, u)));
   });
+  ctx.restore();
 };
