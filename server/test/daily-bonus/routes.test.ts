@@ -24,20 +24,9 @@ const claim = (authorization?: string, payload: unknown = {}) =>
     payload: payload as object,
   });
 
-async function newPlayer(email: string) {
-  const { authorization } = await t.signIn(email, 'Asha');
-  await t.app.inject({
-    method: 'POST',
-    url: '/v1/me/bootstrap',
-    headers: { authorization },
-    payload: {},
-  });
-  return authorization;
-}
-
 describe('the daily bonus routes', () => {
   it('offer day 1 to a new player, pay it once, and then report it claimed', async () => {
-    const authorization = await newPlayer('asha@example.com');
+    const authorization = await t.newPlayer('asha@example.com');
     expect((await status(authorization)).json()).toEqual({
       available: true,
       streakDays: 0,
@@ -77,7 +66,7 @@ describe('the daily bonus routes', () => {
     { name: 'an unknown key', email: 'key@example.com', payload: { coins: 100 } },
     { name: 'a list', email: 'list@example.com', payload: [] },
   ])('refuse a claim whose body is $name, and pay nothing', async ({ email, payload }) => {
-    const authorization = await newPlayer(email);
+    const authorization = await t.newPlayer(email);
     const response = await claim(authorization, payload);
     expect(response.statusCode).toBe(400);
     expect((await status(authorization)).json()).toMatchObject({ available: true });

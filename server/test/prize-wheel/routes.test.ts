@@ -24,20 +24,9 @@ const spin = (authorization?: string, payload: unknown = {}) =>
     payload: payload as object,
   });
 
-async function newPlayer(email: string) {
-  const { authorization } = await t.signIn(email, 'Asha');
-  await t.app.inject({
-    method: 'POST',
-    url: '/v1/me/bootstrap',
-    headers: { authorization },
-    payload: {},
-  });
-  return authorization;
-}
-
 describe('the prize wheel routes', () => {
   it('let a new player spin once, credit what the drawn segment pays, then refuse', async () => {
-    const authorization = await newPlayer('asha@example.com');
+    const authorization = await t.newPlayer('asha@example.com');
     expect((await state(authorization)).json()).toEqual({
       segmentLabels: ['10', '25', '50', '100'],
       canSpin: true,
@@ -87,7 +76,7 @@ describe('the prize wheel routes', () => {
   });
 
   it('refuse a spin whose body has a key, spending the day on nothing', async () => {
-    const authorization = await newPlayer('key@example.com');
+    const authorization = await t.newPlayer('key@example.com');
     expect((await spin(authorization, { prizeIndex: 6 })).statusCode).toBe(400);
     expect((await state(authorization)).json()).toMatchObject({ canSpin: true });
   });

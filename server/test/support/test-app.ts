@@ -18,6 +18,8 @@ export interface TestApp {
     email: string,
     name?: string,
   ): Promise<{ authorization: string; session: IdentitySessionWire }>;
+  /** Signs a player in and bootstraps him (500 welcome coins); returns his bearer header. */
+  newPlayer(email: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -35,20 +37,32 @@ export async function startTestApp(
   const services = await openServices(config, { publisher, clock, ephemeral: true });
   const app = await buildApp({ config, ...services, hub, logger: false });
   await app.ready();
+  const signIn: TestApp['signIn'] = async (email, name) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/identity/sign-in',
+      payload: { email, name },
+    });
+    if (response.statusCode !== 200)
+      throw new Error(`sign-in answered ${response.statusCode}: ${response.body}`);
+    const session = response.json<IdentitySessionWire>();
+    return { authorization: `Bearer ${session.idToken}`, session };
+  };
   return {
     app,
     services,
     clock,
-    async signIn(email, name) {
-      const response = await app.inject({
+    signIn,
+    async newPlayer(email) {
+      const { authorization } = await signIn(email, 'Asha');
+      const boot = await app.inject({
         method: 'POST',
-        url: '/identity/sign-in',
-        payload: { email, name },
+        url: '/v1/me/bootstrap',
+        headers: { authorization },
+        payload: {},
       });
-      if (response.statusCode !== 200)
-        throw new Error(`sign-in answered ${response.statusCode}: ${response.body}`);
-      const session = response.json<IdentitySessionWire>();
-      return { authorization: `Bearer ${session.idToken}`, session };
+      if (boot.statusCode !== 200) throw new Error(`bootstrap answered ${boot.statusCode}`);
+      return authorization;
     },
     async close() {
       await app.close();
