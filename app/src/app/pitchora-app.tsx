@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { type createStore, Provider as JotaiProvider } from 'jotai';
 import { useEffect } from 'react';
 
+import { DEFAULT_WHEEL_SPONSORS, type WheelSponsors } from '#core/models/prize-wheel.ts';
 import type { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
 
 import { AccountChooserContext } from './auth/account-chooser.ts';
@@ -9,6 +10,7 @@ import { AuthRepositoryContext } from './auth/auth-repository.ts';
 import type { SessionServices } from './auth/session.ts';
 import { type TermsPrefs, TermsPrefsContext } from './legal/terms-prefs.ts';
 import { type AppServices, AppServicesContext } from './providers/app-services.ts';
+import { WheelSponsorsContext } from './providers/prize-wheel.ts';
 import type { AppPages } from './router/app-pages.ts';
 import { AppRouter } from './router/AppRouter.tsx';
 import { AppTheme } from './theme/app-theme.ts';
@@ -25,6 +27,8 @@ export interface PitchoraAppProps {
   queryClient: QueryClient;
   /** The team picture addresses, from the server's image-service settings. */
   teamIconUrls: TeamIconUrls;
+  /** The sponsors of the prize wheel, from the runtime settings; the house brands unless given. */
+  wheelSponsors?: WheelSponsors;
 }
 
 export const APP_TITLE = 'Pitchora';
@@ -49,6 +53,7 @@ export function PitchoraApp({
   store,
   queryClient,
   teamIconUrls,
+  wheelSponsors = DEFAULT_WHEEL_SPONSORS,
 }: PitchoraAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -61,9 +66,11 @@ export function PitchoraApp({
             <AuthRepositoryContext value={session.authRepository}>
               <AccountChooserContext value={session.accountChooser}>
                 <TeamIconUrlsContext value={teamIconUrls}>
-                  <PitchoraThemeProvider theme={theme}>
-                    <AppRouter pages={pages} />
-                  </PitchoraThemeProvider>
+                  <WheelSponsorsContext value={wheelSponsors}>
+                    <PitchoraThemeProvider theme={theme}>
+                      <AppRouter pages={pages} />
+                    </PitchoraThemeProvider>
+                  </WheelSponsorsContext>
                 </TeamIconUrlsContext>
               </AccountChooserContext>
             </AuthRepositoryContext>

@@ -1,5 +1,7 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { createContext, useContext } from 'react';
 
+import { DEFAULT_WHEEL_SPONSORS, type WheelSponsors } from '#core/models/prize-wheel.ts';
 import type { PrizeWheelRepository } from '#data/repositories/prize-wheel-repository.ts';
 
 import { useAppServices } from './app-services.ts';
@@ -28,3 +30,8 @@ export function useWheelState() {
 export function invalidateWheelState(queryClient: QueryClient): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: wheelKeys.state() });
 }
+
+/** The operator's sponsors from the runtime settings, which the root provides. */
+export const WheelSponsorsContext = createContext<WheelSponsors>(DEFAULT_WHEEL_SPONSORS);
+
+export const useWheelSponsors = (): WheelSponsors => useContext(WheelSponsorsContext);

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { isWheelWin, parsePrizeWheelSpinResult, parseWheelState } from './prize-wheel.ts';
+import {
+  DEFAULT_WHEEL_SPONSORS,
+  isWheelWin,
+  parsePrizeWheelSpinResult,
+  parseWheelState,
+  wheelSponsorsFrom,
+} from './prize-wheel.ts';
 
 describe('the prize wheel records', () => {
   it.each([
@@ -52,5 +58,14 @@ describe('the prize wheel records', () => {
     [1, true],
   ])('a spin of %i coins is a win: %s', (prizeCoins, won) => {
     expect(isWheelWin({ prizeIndex: 0, prizeLabel: '', prizeCoins })).toBe(won);
+  });
+
+  it.each([
+    { name: 'four names', names: ['A', 'B', 'C', 'D'], expected: ['A', 'B', 'C', 'D'] },
+    { name: 'three names', names: ['A', 'B', 'C'], expected: DEFAULT_WHEEL_SPONSORS },
+    { name: 'a blank name', names: ['A', ' ', 'C', 'D'], expected: DEFAULT_WHEEL_SPONSORS },
+    { name: 'no setting', names: undefined, expected: DEFAULT_WHEEL_SPONSORS },
+  ])('the wheel sponsors from $name', ({ names, expected }) => {
+    expect(wheelSponsorsFrom(names)).toEqual(expected);
   });
 });

@@ -34,3 +34,24 @@ export function parsePrizeWheelSpinResult(body: unknown): PrizeWheelSpinResult {
     prizeCoins: readInt(json, 'prizeCoins', 0),
   };
 }
+
+/** The operator's four sponsors, named on the wheel's filler segments. */
+export type WheelSponsors = readonly [string, string, string, string];
+
+/** The house brands, until the runtime settings name the operator's own. */
+export const DEFAULT_WHEEL_SPONSORS: WheelSponsors = [
+  'FIZZWELL',
+  'NIMBUS MOBILE',
+  'BANYAN BANK',
+  'KESAR CHAI',
+];
+
+/** The runtime settings' sponsors when they are four names, else the house brands. */
+export function wheelSponsorsFrom(names: unknown): WheelSponsors {
+  if (!Array.isArray(names) || names.length !== 4) return DEFAULT_WHEEL_SPONSORS;
+  if (!names.every((name) => typeof name === 'string' && name.trim() !== '')) {
+    return DEFAULT_WHEEL_SPONSORS;
+  }
+  const [a, b, c, d] = names as string[];
+  return [a!, b!, c!, d!];
+}

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  buildWheelSegments,
-  DEFAULT_WHEEL_SPONSORS,
-  FILLER_COLOR,
-  landingAngle,
-  PRIZE_COLORS,
-  type WheelSponsors,
-} from './wheel-segments.ts';
+import { DEFAULT_WHEEL_SPONSORS, type WheelSponsors } from '#core/models/prize-wheel.ts';
+
+import { buildWheelSegments, FILLER_COLOR, landingAngle, PRIZE_COLORS } from './wheel-segments.ts';
 
 /** Four stand-in names, so that the rules are seen apart from the house brands. */
 const SPONSORS: WheelSponsors = ['S0', 'S1', 'S2', 'S3'];

@@ -1,21 +1,12 @@
 /** What the wheel shows: the backend's prizes interleaved with the operator's sponsors. */
 import type { Argb } from '#app/theme/color.ts';
+import { DEFAULT_WHEEL_SPONSORS, type WheelSponsors } from '#core/models/prize-wheel.ts';
 
 export interface WheelSegment {
   readonly text: string;
   readonly isFiller: boolean;
   readonly color: Argb;
 }
-
-/** Four sponsor names; the runtime settings may replace them with the operator's own. */
-export type WheelSponsors = readonly [string, string, string, string];
-
-export const DEFAULT_WHEEL_SPONSORS: WheelSponsors = [
-  'FIZZWELL',
-  'NIMBUS MOBILE',
-  'BANYAN BANK',
-  'KESAR CHAI',
-];
 
 export const FILLER_COLOR: Argb = 0xff1c1828;
 
