@@ -3,7 +3,8 @@ import type { SelectableOutcomeCode } from '@pitchora/contract';
 /**
  * Every kind of ledger entry there is. The reference of an entry says what it is for: the
  * player for the welcome bonus, "player:YYYY-MM-DD" for a daily bonus, the prediction's id for
- * a stake, a payout and a refund, the spin's id for a prize-wheel win.
+ * a stake, a payout and a refund, the spin's id for a prize-wheel win, the redemption's id for
+ * a gift card (a debit of both balances).
  */
 export const LedgerKind = {
   welcomeBonus: 'welcome_bonus',
@@ -12,6 +13,7 @@ export const LedgerKind = {
   payout: 'prediction_payout',
   refund: 'prediction_refund',
   prizeWheel: 'prize_wheel',
+  giftCard: 'gift_card',
 } as const;
 
 /** The entries whose reference is a prediction's id. */

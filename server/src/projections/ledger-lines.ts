@@ -62,6 +62,9 @@ export function ledgerLine(entry: LedgerEntryDetail): Line {
       return { title: 'Refund · ball not bowled', subtitle: `Ball ${ballOfMatch(entry)}` };
     case LedgerKind.prizeWheel:
       return { title: 'Prize wheel', subtitle: 'Daily spin' };
+    case LedgerKind.giftCard:
+      // Its description is the card's title, written when it was redeemed.
+      return { title: entry.description, subtitle: 'Winning coins redeemed' };
   }
   return { title: entry.description, subtitle: '' };
 }
