@@ -47,6 +47,9 @@ export const AppConfigWire = Type.Object(
     ]),
     flagBaseUrl: Type.String(),
     avatarBaseUrl: Type.String(),
+    /** The gift-card provider's name, as the Redeem screen names its cards. */
+    giftCardProvider: Type.String({ minLength: 1 }),
+    /** The provider's page where a player adds a code to his account. */
     giftCardRedeemUrl: Type.String(),
     /** The operator's four sponsors, named on the prize wheel's filler segments. */
     wheelSponsors: Type.Array(Type.String({ minLength: 1 }), { minItems: 4, maxItems: 4 }),

@@ -1,5 +1,6 @@
 export * from './admin.ts';
 export * from './brands.ts';
+export * from './coupons.ts';
 export * from './daily-bonus.ts';
 export * from './errors.ts';
 export * from './identity.ts';
