@@ -15,6 +15,7 @@ import type { MatchSocketConstructor } from '#data/backend/backend-websocket-cli
 import type { IdentityService } from '#data/identity/identity-service.ts';
 import { RemoteBrandsRepository } from '#data/remote/remote-brands-repository.ts';
 import { RemoteCoinTransactionRepository } from '#data/remote/remote-coin-transaction-repository.ts';
+import { RemoteCouponRepository } from '#data/remote/remote-coupon-repository.ts';
 import { RemoteCurrentUserRepository } from '#data/remote/remote-current-user-repository.ts';
 import { RemoteDailyBonusRepository } from '#data/remote/remote-daily-bonus-repository.ts';
 import { RemoteMatchFixturesRepository } from '#data/remote/remote-match-fixtures-repository.ts';
@@ -27,6 +28,7 @@ import { RemotePrizeWheelRepository } from '#data/remote/remote-prize-wheel-repo
 import { RemoteRewardsRepository } from '#data/remote/remote-rewards-repository.ts';
 import type { BrandsRepository } from '#data/repositories/brands-repository.ts';
 import type { CoinTransactionRepository } from '#data/repositories/coin-transaction-repository.ts';
+import type { CouponRepository } from '#data/repositories/coupon-repository.ts';
 import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
 import type { DailyBonusRepository } from '#data/repositories/daily-bonus-repository.ts';
 import type { MatchFixturesRepository } from '#data/repositories/match-fixtures-repository.ts';
@@ -62,6 +64,7 @@ export interface AppServices {
   readonly rewardsRepository: RewardsRepository;
   readonly coinTransactionRepository: CoinTransactionRepository;
   readonly prizeWheelRepository: PrizeWheelRepository;
+  readonly couponRepository: CouponRepository;
   /** The committed outcome per ball on the device, made on first use. */
   readonly matchLocalStoreProvider: () => MatchLocalStore;
   /** One tally per match id, made on first use and kept for the life of the app. */
@@ -121,6 +124,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     rewardsRepository: new RemoteRewardsRepository(http),
     coinTransactionRepository: new RemoteCoinTransactionRepository(http),
     prizeWheelRepository: new RemotePrizeWheelRepository(http),
+    couponRepository: new RemoteCouponRepository(http),
     matchLocalStoreProvider: () => (matchLocalStore ??= new MatchLocalStore(openPreferences())),
     predictionSessionProvider(matchId) {
       let notifier = predictionSessions.get(matchId);

@@ -18,6 +18,13 @@ export const wheelKeys = {
   state: () => ['prizeWheel', 'state'] as const,
 };
 
+/** The gift-card catalog and the player's redemptions; `all` marks both stale. */
+export const couponKeys = {
+  all: () => ['coupons'] as const,
+  catalog: () => ['coupons', 'catalog'] as const,
+  myRedemptions: () => ['coupons', 'myRedemptions'] as const,
+};
+
 export const brandKeys = {
   list: () => ['brands', 'list'] as const,
 };
