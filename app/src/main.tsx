@@ -11,6 +11,7 @@ import { createAppServices } from '#app/providers/app-services.ts';
 import { enableHighRefreshRate, runStartUp } from '#app/start-up.ts';
 import { AppTheme } from '#app/theme/app-theme.ts';
 import { applyThemeCssVariables } from '#app/theme/theme-css-variables.ts';
+import { giftCardSettingsFrom } from '#core/models/coupons.ts';
 import { wheelSponsorsFrom } from '#core/models/prize-wheel.ts';
 import { browserDisplayMode } from '#core/platform/display-mode.ts';
 import { browserPreferenceStore } from '#core/platform/preference-store.ts';
@@ -71,6 +72,7 @@ async function main(): Promise<void> {
         queryClient={queryClient}
         teamIconUrls={new TeamIconUrls(appConfig!)}
         wheelSponsors={wheelSponsorsFrom(appConfig!.wheelSponsors)}
+        giftCards={giftCardSettingsFrom(appConfig!)}
       />
     </StrictMode>,
   );

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { type createStore, Provider as JotaiProvider } from 'jotai';
 import { useEffect } from 'react';
 
+import { DEFAULT_GIFT_CARD_SETTINGS, type GiftCardSettings } from '#core/models/coupons.ts';
 import { DEFAULT_WHEEL_SPONSORS, type WheelSponsors } from '#core/models/prize-wheel.ts';
 import type { TeamIconUrls } from '#core/utils/team-icon-urls.ts';
 
@@ -10,6 +11,7 @@ import { AuthRepositoryContext } from './auth/auth-repository.ts';
 import type { SessionServices } from './auth/session.ts';
 import { type TermsPrefs, TermsPrefsContext } from './legal/terms-prefs.ts';
 import { type AppServices, AppServicesContext } from './providers/app-services.ts';
+import { GiftCardSettingsContext } from './providers/coupons.ts';
 import { WheelSponsorsContext } from './providers/prize-wheel.ts';
 import type { AppPages } from './router/app-pages.ts';
 import { AppRouter } from './router/AppRouter.tsx';
@@ -29,6 +31,8 @@ export interface PitchoraAppProps {
   teamIconUrls: TeamIconUrls;
   /** The sponsors of the prize wheel, from the runtime settings; the house brands unless given. */
   wheelSponsors?: WheelSponsors;
+  /** The gift-card provider's name and page, from the runtime settings; none unless given. */
+  giftCards?: GiftCardSettings;
 }
 
 export const APP_TITLE = 'Pitchora';
@@ -54,6 +58,7 @@ export function PitchoraApp({
   queryClient,
   teamIconUrls,
   wheelSponsors = DEFAULT_WHEEL_SPONSORS,
+  giftCards = DEFAULT_GIFT_CARD_SETTINGS,
 }: PitchoraAppProps) {
   useEffect(() => {
     document.title = APP_TITLE;
@@ -67,9 +72,11 @@ export function PitchoraApp({
               <AccountChooserContext value={session.accountChooser}>
                 <TeamIconUrlsContext value={teamIconUrls}>
                   <WheelSponsorsContext value={wheelSponsors}>
-                    <PitchoraThemeProvider theme={theme}>
-                      <AppRouter pages={pages} />
-                    </PitchoraThemeProvider>
+                    <GiftCardSettingsContext value={giftCards}>
+                      <PitchoraThemeProvider theme={theme}>
+                        <AppRouter pages={pages} />
+                      </PitchoraThemeProvider>
+                    </GiftCardSettingsContext>
                   </WheelSponsorsContext>
                 </TeamIconUrlsContext>
               </AccountChooserContext>

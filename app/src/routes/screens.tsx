@@ -12,6 +12,7 @@ import { TermsGateScreen } from '#features/onboarding/TermsGateScreen.tsx';
 import { MyAccountScreen } from '#features/profile/MyAccountScreen.tsx';
 import { ParticipationHistoryScreen } from '#features/profile/ParticipationHistoryScreen.tsx';
 import { ProfileScreen } from '#features/profile/ProfileScreen.tsx';
+import { CouponRedeemScreen } from '#features/redeem/CouponRedeemScreen.tsx';
 import { TransactionsScreen } from '#features/rewards/TransactionsScreen.tsx';
 import { WinningsScreen } from '#features/rewards/WinningsScreen.tsx';
 import { NotFoundScreen } from '#features/shell/NotFoundScreen.tsx';
@@ -79,7 +80,7 @@ export const screens: AppPages = {
         { path: 'winnings', element: <WinningsScreen /> },
         { path: 'transactions', element: <TransactionsScreen /> },
         { path: 'account', element: <MyAccountScreen /> },
-        { path: 'redeem', element: <ProfileSubpagePlaceholder title="Redeem coupons" /> },
+        { path: 'redeem', element: <CouponRedeemScreen /> },
       ],
     },
     { path: '*', element: <NotFoundScreen /> },
