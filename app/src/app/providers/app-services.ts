@@ -18,6 +18,7 @@ import { RemoteCoinTransactionRepository } from '#data/remote/remote-coin-transa
 import { RemoteCouponRepository } from '#data/remote/remote-coupon-repository.ts';
 import { RemoteCurrentUserRepository } from '#data/remote/remote-current-user-repository.ts';
 import { RemoteDailyBonusRepository } from '#data/remote/remote-daily-bonus-repository.ts';
+import { RemoteLeaderboardRepository } from '#data/remote/remote-leaderboard-repository.ts';
 import { RemoteMatchFixturesRepository } from '#data/remote/remote-match-fixtures-repository.ts';
 import { RemoteMatchRepository } from '#data/remote/remote-match-repository.ts';
 import {
@@ -31,6 +32,7 @@ import type { CoinTransactionRepository } from '#data/repositories/coin-transact
 import type { CouponRepository } from '#data/repositories/coupon-repository.ts';
 import type { CurrentUserRepository } from '#data/repositories/current-user-repository.ts';
 import type { DailyBonusRepository } from '#data/repositories/daily-bonus-repository.ts';
+import type { LeaderboardRepository } from '#data/repositories/leaderboard-repository.ts';
 import type { MatchFixturesRepository } from '#data/repositories/match-fixtures-repository.ts';
 import type { MatchRepository } from '#data/repositories/match-repository.ts';
 import type {
@@ -45,6 +47,7 @@ import {
   backendWebsocketClientProvider,
 } from './backend-websocket-client-provider.ts';
 import {
+  currentMatchDatabaseIdAtom,
   followMatchOnStart,
   MatchDashboardRegistry,
   type MatchSubscriber,
@@ -64,6 +67,8 @@ export interface AppServices {
   readonly rewardsRepository: RewardsRepository;
   readonly coinTransactionRepository: CoinTransactionRepository;
   readonly prizeWheelRepository: PrizeWheelRepository;
+  /** Follows the match the player opened last, read at each request. */
+  readonly leaderboardRepository: LeaderboardRepository;
   readonly couponRepository: CouponRepository;
   /** The committed outcome per ball on the device, made on first use. */
   readonly matchLocalStoreProvider: () => MatchLocalStore;
@@ -124,6 +129,9 @@ export function createAppServices(options: AppServicesOptions): AppServices {
     rewardsRepository: new RemoteRewardsRepository(http),
     coinTransactionRepository: new RemoteCoinTransactionRepository(http),
     prizeWheelRepository: new RemotePrizeWheelRepository(http),
+    leaderboardRepository: new RemoteLeaderboardRepository(http, () =>
+      options.store.get(currentMatchDatabaseIdAtom),
+    ),
     couponRepository: new RemoteCouponRepository(http),
     matchLocalStoreProvider: () => (matchLocalStore ??= new MatchLocalStore(openPreferences())),
     predictionSessionProvider(matchId) {
