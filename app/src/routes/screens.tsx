@@ -1,10 +1,13 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import type { Location } from 'react-router';
 
 import type { AppPages } from '#app/router/app-pages.ts';
 import { Spinner } from '#app/widgets/Spinner.tsx';
 import { AccountChooserSheet } from '#features/auth/AccountChooserSheet.tsx';
 import { LoginScreen } from '#features/auth/LoginScreen.tsx';
 import { MatchListScreen } from '#features/home/MatchListScreen.tsx';
+import { LeaderboardPollScope } from '#features/leaderboard/LeaderboardPollScope.tsx';
+import { LeaderboardScreen } from '#features/leaderboard/LeaderboardScreen.tsx';
 import { PrivacyPolicyScreen } from '#features/legal/PrivacyPolicyScreen.tsx';
 import { TermsOfServiceScreen } from '#features/legal/TermsOfServiceScreen.tsx';
 import { PRACTICE_ROUND_PATH } from '#features/match/match-paths.ts';
@@ -44,6 +47,15 @@ function MatchScreenLoading({ children }: { children: ReactNode }) {
   return <Suspense fallback={loading}>{children}</Suspense>;
 }
 
+/** The tab shell, holding the Ranks tab's poll while another tab is in front. */
+function Shell({ location }: { location: Location }) {
+  return (
+    <LeaderboardPollScope>
+      <ScaffoldWithBottomNav location={location} />
+    </LeaderboardPollScope>
+  );
+}
+
 /** Every screen of the app by its path, the tab shell, and the sheets above every page. */
 export const screens: AppPages = {
   routes: [
@@ -69,7 +81,7 @@ export const screens: AppPages = {
       ),
     },
     { path: '/match', element: <MatchListScreen /> },
-    { path: '/leaderboard', element: <TabPlaceholderScreen title="Ranks" /> },
+    { path: '/leaderboard', element: <LeaderboardScreen /> },
     { path: '/wheel', element: <TabPlaceholderScreen title="Wheel" /> },
     {
       path: '/profile',
@@ -85,6 +97,6 @@ export const screens: AppPages = {
     },
     { path: '*', element: <NotFoundScreen /> },
   ],
-  Shell: ScaffoldWithBottomNav,
+  Shell,
   Overlays: AccountChooserSheet,
 };

@@ -25,6 +25,11 @@ export const couponKeys = {
   myRedemptions: () => ['coupons', 'myRedemptions'] as const,
 };
 
+/** One board per leaderboard tab: "This Over" (`thisOver` true) and "Match". */
+export const leaderboardKeys = {
+  board: (thisOver: boolean) => ['leaderboard', thisOver ? 'over' : 'match'] as const,
+};
+
 export const brandKeys = {
   list: () => ['brands', 'list'] as const,
 };
