@@ -17,6 +17,17 @@ import {
   paintStadiumScene,
   stadiumSceneInputsAt,
 } from '../src/features/match/stadium/stadium-scene-painter.ts';
+import { RIM_LIGHTS_CYCLE_MS } from '../src/features/wheel/wheel-clocks.ts';
+import {
+  BANNER_LIGHTS_MARGIN,
+  BULB_OFF,
+  paintBannerLights,
+  paintStarburst,
+  paintWheelDisc,
+  paintWheelLights,
+  paintWheelPointer,
+} from '../src/features/wheel/wheel-painters.ts';
+import { buildWheelSegments } from '../src/features/wheel/wheel-segments.ts';
 
 export interface PainterCase {
   readonly name: string;
@@ -39,6 +50,17 @@ function painterCase<I extends object>(
 const COUNTDOWN_BOX = 88 + 2 * COUNTDOWN_GLOW_MARGIN;
 /** A dice tile's face. */
 const DICE_FACE_BOX = { width: 52, height: 52 };
+/** The prize wheel as a 390-wide phone shows it: 0.8 × (390 − 28). */
+const WHEEL_BOX = { width: 290, height: 290 };
+/** The status banner over the wheel, with its bulbs' margin. */
+const BANNER_BOX = { width: 342 + 2 * BANNER_LIGHTS_MARGIN, height: 50 + 2 * BANNER_LIGHTS_MARGIN };
+const WHEEL_SEGMENTS = buildWheelSegments(['10', '25', '50', '100']);
+const WHEEL_LISTS = {
+  labels: WHEEL_SEGMENTS.map((segment) => segment.text),
+  colors: WHEEL_SEGMENTS.map((segment) => segment.color),
+  fillers: WHEEL_SEGMENTS.map((segment) => segment.isFiller),
+};
+const lightsPhase = (elapsedMs: number) => (elapsedMs % RIM_LIGHTS_CYCLE_MS) / RIM_LIGHTS_CYCLE_MS;
 
 export const PAINTER_CASES: readonly PainterCase[] = [
   // What a frame costs with nothing in it: clearing and flushing the canvas.
@@ -84,5 +106,33 @@ export const PAINTER_CASES: readonly PainterCase[] = [
       isOpen: true,
     }),
     { width: COUNTDOWN_BOX, height: COUNTDOWN_BOX },
+  ),
+  // The wheel is two layers: the disc, drawn when its segments change, and the bulbs over
+  // it, drawn on every frame of their clock.
+  painterCase(
+    'prize wheel disc',
+    paintWheelDisc,
+    () => ({ ...WHEEL_LISTS, lightsPhase: 0 }),
+    WHEEL_BOX,
+  ),
+  painterCase(
+    'prize wheel lights',
+    paintWheelLights,
+    (elapsedMs) => ({ ...WHEEL_LISTS, lightsPhase: lightsPhase(elapsedMs) }),
+    WHEEL_BOX,
+  ),
+  painterCase('wheel pointer', paintWheelPointer, () => ({}), { width: 28, height: 38 }),
+  painterCase('wheel starburst', paintStarburst, () => ({})),
+  painterCase(
+    'wheel banner lights',
+    paintBannerLights,
+    (elapsedMs) => ({
+      phase: lightsPhase(elapsedMs),
+      bulbOnColor: 0xffffd700,
+      bulbOffColor: BULB_OFF,
+      fillColor: 0xff2d0a0a,
+      intensity: 0.62,
+    }),
+    BANNER_BOX,
   ),
 ];

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { usePush } from '#app/router/navigation.ts';
 import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.tsx';
@@ -17,6 +17,8 @@ beforeAll(loadMatchScreens, 60_000);
 
 beforeEach(() => {
   t.server.respondWith(answer(200, '{"displayName":"Asha","coinBalance":1500}'));
+  // jsdom draws nothing: the tabs' canvases go without a context.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 
 const fresh = { termsAccepted: false, signedIn: false };
@@ -62,13 +64,13 @@ describe('locations and the guard', () => {
 
   it('shows the page a redirect leads to, never the refused one', async () => {
     t.render({ path: '/wheel', ...fresh });
-    expect(screen.queryByRole('heading', { name: 'Wheel' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Prize wheel' })).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Accept & Continue →' })).toBeInTheDocument();
   });
 
   it('moves a player who signs out in the shell to the login, without any screen navigating', async () => {
     t.render({ path: '/wheel', ...signedIn });
-    expect(await screen.findByRole('heading', { name: 'Wheel' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Prize wheel' })).toBeInTheDocument();
 
     act(() => t.app.setSignedIn(false));
 
@@ -151,7 +153,7 @@ describe('the tab shell', () => {
     ).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Wheel' }));
-    expect(await screen.findByRole('heading', { name: 'Wheel' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Prize wheel' })).toBeInTheDocument();
     expect(currentPath()).toBe('/wheel');
 
     await user.click(screen.getByRole('button', { name: 'Profile' }));

@@ -21,8 +21,8 @@ import { WinningsScreen } from '#features/rewards/WinningsScreen.tsx';
 import { NotFoundScreen } from '#features/shell/NotFoundScreen.tsx';
 import { ProfileSubpagePlaceholder } from '#features/shell/ProfileSubpagePlaceholder.tsx';
 import { ScaffoldWithBottomNav } from '#features/shell/ScaffoldWithBottomNav.tsx';
-import { TabPlaceholderScreen } from '#features/shell/TabPlaceholderScreen.tsx';
 import { SplashScreen } from '#features/splash/SplashScreen.tsx';
+import { PrizeWheelScreen } from '#features/wheel/PrizeWheelScreen.tsx';
 
 import styles from './screens.module.css';
 
@@ -82,7 +82,7 @@ export const screens: AppPages = {
     },
     { path: '/match', element: <MatchListScreen /> },
     { path: '/leaderboard', element: <LeaderboardScreen /> },
-    { path: '/wheel', element: <TabPlaceholderScreen title="Wheel" /> },
+    { path: '/wheel', element: <PrizeWheelScreen /> },
     {
       path: '/profile',
       children: [

@@ -4,11 +4,14 @@ import type { AudioPlayer } from '#core/platform/audio-player.ts';
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   failNextPlay: Error | undefined;
+  failNextResume: Error | undefined;
+  /** What `load` tells of every clip's length; 0 when it cannot be told. */
+  clipLengthMs = 0;
   released = false;
 
   load(src: string): Promise<number> {
     this.calls.push(`load ${src}`);
-    return Promise.resolve(0);
+    return Promise.resolve(this.clipLengthMs);
   }
 
   play(src: string): Promise<void> {
@@ -20,7 +23,9 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   resume(): Promise<void> {
     this.calls.push('resume');
-    return Promise.resolve();
+    const failure = this.failNextResume;
+    this.failNextResume = undefined;
+    return failure === undefined ? Promise.resolve() : Promise.reject(failure);
   }
 
   stop(): void {

@@ -77,6 +77,7 @@ export const curves = {
   /** Overshoots past 1 before settling. */
   easeOutBack: cubicBezierCurve(0.175, 0.885, 0.32, 1.275),
   easeInExpo: cubicBezierCurve(0.95, 0.05, 0.795, 0.035),
+  easeOutExpo: cubicBezierCurve(0.19, 1.0, 0.22, 1.0),
   easeInCubic: cubicBezierCurve(0.55, 0.055, 0.675, 0.19),
   easeInOut: cubicBezierCurve(0.42, 0.0, 0.58, 1.0),
   easeOut: cubicBezierCurve(0.0, 0.0, 0.58, 1.0),

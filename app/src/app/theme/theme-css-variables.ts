@@ -35,6 +35,7 @@ const CURVE_VARIABLES: Readonly<Record<CurveName, string>> = {
   easeOutCirc: '--pt-ease-out-circ',
   easeOutBack: '--pt-ease-out-back',
   easeInExpo: '--pt-ease-in-expo',
+  easeOutExpo: '--pt-ease-out-expo',
   easeInCubic: '--pt-ease-in-cubic',
   easeInOut: '--pt-ease-in-out',
   easeOut: '--pt-ease-out',

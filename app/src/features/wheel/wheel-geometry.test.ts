@@ -8,7 +8,6 @@ import {
   pointOnRoundedRect,
   roundedRectPerimeter,
   segmentArc,
-  stageStripe,
   starburstRay,
   starPoints,
   wheelLabelFontSize,
@@ -101,11 +100,6 @@ describe('the wheel geometry', () => {
     expect(origin).toEqual({ x: 50, y: 88 });
     expect(((a?.x ?? 0) + (b?.x ?? 0)) / 2).toBeCloseTo(50, 10);
     expect(Math.hypot((a?.x ?? 0) - 50, (a?.y ?? 0) - 88)).toBeCloseTo(75, 10);
-  });
-
-  it('overlaps each stage stripe with the next by one', () => {
-    expect(stageStripe(0, 140)).toEqual([0, 11]);
-    expect(stageStripe(13, 140)).toEqual([130, 141]);
   });
 });
 

@@ -109,14 +109,6 @@ export function starburstRay(index: number, width: number, height: number): Poin
   ];
 }
 
-export const STAGE_STRIPES = 14;
-
-/** Stripe `index` of the stage as [left, right]; each overlaps the next by 1 so no seam shows. */
-export function stageStripe(index: number, width: number): readonly [number, number] {
-  const stripe = width / STAGE_STRIPES;
-  return [index * stripe, (index + 1) * stripe + 1];
-}
-
 export const BANNER_CORNER = 10;
 export const BANNER_BULBS = 36;
 const BANNER_BULB_OFFSET = 3.2;
@@ -178,13 +170,4 @@ export function bannerBulbs(width: number, height: number): Point[] {
       y: on.y + (dy / length) * BANNER_BULB_OFFSET,
     };
   });
-}
-
-/** The stage's glow: a little above the middle, reaching past the corners. */
-export function stageGlow(width: number, height: number): Point & { readonly radius: number } {
-  return {
-    x: width / 2,
-    y: height / 2 - 0.28 * (height / 2),
-    radius: 1.38 * Math.min(width, height),
-  };
 }

@@ -7,9 +7,9 @@ import { recordingContext } from '#test/support/recording-context.ts';
 import {
   type BannerLightsInputs,
   paintBannerLights,
-  paintPrizeWheel,
   paintStarburst,
-  paintStripedStage,
+  paintWheelDisc,
+  paintWheelLights,
   paintWheelPointer,
   type PrizeWheelInputs,
   shouldRepaintBannerLights,
@@ -23,6 +23,12 @@ function paint<I>(painter: CanvasPaint<I>, inputs: I, size = { width: 300, heigh
   painter(recording.ctx, size, inputs, theme);
   return recording;
 }
+
+/** The whole wheel as the screen stacks it: the disc, its bulbs over it. */
+const paintPrizeWheel: CanvasPaint<PrizeWheelInputs> = (...args) => {
+  paintWheelDisc(...args);
+  paintWheelLights(...args);
+};
 
 const BULB_OFF = '#5a4000';
 const BULB_ON = '#fff8dc';
@@ -104,13 +110,6 @@ describe('the backdrop painters', () => {
     const fills = solidFills(paint(paintStarburst, {}));
     expect(fills).toHaveLength(16);
     expect(fills.slice(0, 2)).toEqual(['#ffd70006', '#aa00ff04']);
-  });
-
-  it('draws the stage glow and fourteen stripes, nothing when it has no size', () => {
-    expect(
-      paint(paintStripedStage, {}, { width: 140, height: 300 }).callsOf('fillRect'),
-    ).toHaveLength(15);
-    expect(paint(paintStripedStage, {}, { width: 0, height: 300 }).calls).toEqual([]);
   });
 
   it('draws the pointer as a shadow, a fill and an outline of one triangle', () => {

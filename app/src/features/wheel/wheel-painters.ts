@@ -16,9 +16,6 @@ import {
   pointAt,
   pointerTriangle,
   segmentArc,
-  STAGE_STRIPES,
-  stageGlow,
-  stageStripe,
   STARBURST_RAYS,
   starburstRay,
   starPoints,
@@ -30,7 +27,7 @@ const GOLD_DARK: Argb = 0xffb8860b;
 const GOLD: Argb = 0xffffcc00;
 const CREAM: Argb = 0xfffff8dc;
 const BROWN: Argb = 0xff3d2600;
-const BULB_OFF: Argb = 0xff5a4000;
+export const BULB_OFF: Argb = 0xff5a4000;
 
 function tracePolygon(ctx: Canvas2D, points: readonly Point[]): void {
   points.forEach(({ x, y }, i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
@@ -137,7 +134,11 @@ const prizeStops = (color: Argb) =>
 
 const RIM_COLORS = [GOLD_DARK, GOLD, CREAM, GOLD, GOLD_DARK, GOLD, CREAM, GOLD, GOLD_DARK] as const;
 
-export const paintPrizeWheel: CanvasPaint<PrizeWheelInputs> = (ctx, size, inputs) => {
+/**
+ * The wheel without its bulbs: segments, dividers, rim, labels and hub. It changes only with
+ * the wheel's segments, so it is drawn once and turned as it stands.
+ */
+export const paintWheelDisc: CanvasPaint<PrizeWheelInputs> = (ctx, size, inputs) => {
   const count = inputs.labels.length;
   if (count === 0) return;
   const layout = wheelLayout(size.width, size.height);
@@ -179,36 +180,44 @@ export const paintPrizeWheel: CanvasPaint<PrizeWheelInputs> = (ctx, size, inputs
     ctx.stroke();
   }
 
-  paintRim(ctx, inputs.lightsPhase, count, layout);
+  paintRim(ctx, layout);
   paintLabels(ctx, inputs, layout);
   paintHub(ctx, layout);
 };
 
-function paintRim(
-  ctx: CanvasRenderingContext2D,
-  phase: number,
-  count: number,
-  { center, outer, rimWidth, inner }: ReturnType<typeof wheelLayout>,
-) {
-  const sweep = ctx.createConicGradient(0, center.x, center.y);
-  RIM_COLORS.forEach((color, i) =>
-    sweep.addColorStop(i / (RIM_COLORS.length - 1), cssColor(color)),
-  );
+/**
+ * The chasing bulbs on the rim, one per segment, over the disc: the only part of the wheel
+ * that moves by itself. Nothing else lies under their glow, so they may be drawn on a layer
+ * of their own.
+ */
+export const paintWheelLights: CanvasPaint<PrizeWheelInputs> = (ctx, size, inputs) => {
+  const count = inputs.labels.length;
+  if (count === 0) return;
+  const { center, outer, rimWidth } = wheelLayout(size.width, size.height);
   const rimLine = outer - rimWidth / 2;
-  strokeCircle(ctx, center, rimLine, rimWidth, sweep);
-  strokeCircle(ctx, center, inner, 1.5, cssColor(withOpacity(BROWN, 0.7)));
-  strokeCircle(ctx, center, outer - 1, 2, cssColor(withOpacity(WHITE, 0.22)));
-
   const bulb = 0.42 * rimWidth;
   for (let j = 0; j < count; j++) {
     const at = pointAt(center, rimLine, segmentArc(j, count).middle);
-    const u = bulbLevel(phase, j);
+    const u = bulbLevel(inputs.lightsPhase, j);
     if (u > 0.08) {
       blurredCircle(ctx, at, bulb * (0.9 * u + 2), withOpacity(GOLD, 0.38 * u + 0.22), 5 * u + 3);
     }
     fillCircle(ctx, at, bulb, cssColor(lerpColor(BULB_OFF, CREAM, u)));
     if (u > 0.35) fillCircle(ctx, at, 0.42 * bulb, cssColor(withOpacity(WHITE, 0.55 * u)));
   }
+};
+
+function paintRim(
+  ctx: CanvasRenderingContext2D,
+  { center, outer, rimWidth, inner }: ReturnType<typeof wheelLayout>,
+) {
+  const sweep = ctx.createConicGradient(0, center.x, center.y);
+  RIM_COLORS.forEach((color, i) =>
+    sweep.addColorStop(i / (RIM_COLORS.length - 1), cssColor(color)),
+  );
+  strokeCircle(ctx, center, outer - rimWidth / 2, rimWidth, sweep);
+  strokeCircle(ctx, center, inner, 1.5, cssColor(withOpacity(BROWN, 0.7)));
+  strokeCircle(ctx, center, outer - 1, 2, cssColor(withOpacity(WHITE, 0.22)));
 }
 
 function paintLabels(
@@ -261,7 +270,7 @@ function paintHub(ctx: CanvasRenderingContext2D, { center, hub }: ReturnType<typ
   fillPolygon(ctx, starPoints(center, 0.52 * hub), cssColor(withOpacity(BROWN, 0.75)));
 }
 
-// ---- The pointer, the rays and the stage: no inputs, redrawn only when resized -----------
+// ---- The pointer and the rays: no inputs, redrawn only when resized --------------------
 
 export const paintWheelPointer: CanvasPaint<object> = (ctx, { width, height }) => {
   const corners = pointerTriangle(width, height);
@@ -283,25 +292,6 @@ export const paintStarburst: CanvasPaint<object> = (ctx, { width, height }) => {
   for (let i = 0; i < STARBURST_RAYS; i++) {
     const color = i % 2 === 0 ? withOpacity(0xffffd700, 0.022) : withOpacity(0xffaa00ff, 0.014);
     fillPolygon(ctx, starburstRay(i, width, height), cssColor(color));
-  }
-};
-
-export const paintStripedStage: CanvasPaint<object> = (ctx, { width, height }) => {
-  if (width <= 0 || height <= 0) return;
-  const glow = stageGlow(width, height);
-  ctx.fillStyle = radialGradient(ctx, glow, glow.radius, [
-    [0, 0xff322056],
-    [0.28, 0xff1a0e3d],
-    [0.68, 0xff0c0618],
-    [1, 0xff030208],
-  ]);
-  ctx.fillRect(0, 0, width, height);
-  for (let i = 0; i < STAGE_STRIPES; i++) {
-    const [left, right] = stageStripe(i, width);
-    ctx.fillStyle = cssColor(
-      i % 2 === 0 ? withOpacity(0xff060818, 0.46) : withOpacity(0xff1e1240, 0.32),
-    );
-    ctx.fillRect(left, 0, right - left, height);
   }
 };
 
