@@ -17,6 +17,9 @@ describe('loadConfig', () => {
       seedDemo: true,
       adminToken: null,
       wheelSponsors: ['FIZZWELL', 'NIMBUS MOBILE', 'BANYAN BANK', 'KESAR CHAI'],
+      giftCardProvider: 'Banyan Pay',
+      giftCardRedeemUrl: 'http://localhost:8080/redeem',
+      giftCardKey: null,
     });
     expect(loadConfig({ WHEEL_SPONSORS: ' Alpha, Beta ,Gamma,Delta ' }).wheelSponsors).toEqual([
       'Alpha',
@@ -24,6 +27,20 @@ describe('loadConfig', () => {
       'Gamma',
       'Delta',
     ]);
+  });
+
+  it('reads the gift-card key as its 32 bytes, never repeating a bad one', () => {
+    const key = Buffer.alloc(32, 7);
+    expect(loadConfig({ GIFT_CARD_KEY: key.toString('base64') }).giftCardKey).toEqual(key);
+    expect(loadConfig({ GIFT_CARD_KEY: key.toString('base64url') }).giftCardKey).toEqual(key);
+    for (const bad of [
+      Buffer.alloc(16, 7).toString('base64'),
+      `${key.toString('hex')}`,
+      'not a key!',
+    ]) {
+      expect(() => loadConfig({ GIFT_CARD_KEY: bad })).toThrow(/GIFT_CARD_KEY must be 32/);
+      expect(() => loadConfig({ GIFT_CARD_KEY: bad })).not.toThrow(bad);
+    }
   });
 
   it('seeds no demo into a configured PostgreSQL unless asked', () => {
@@ -63,6 +80,11 @@ describe('loadConfig', () => {
     },
     { name: 'three wheel sponsors', env: { WHEEL_SPONSORS: 'A,B,C' }, message: /WHEEL_SPONSORS/ },
     { name: 'a blank wheel sponsor', env: { WHEEL_SPONSORS: 'A,,C,D' }, message: /WHEEL_SPONSORS/ },
+    {
+      name: 'a gift-card provider with a line break',
+      env: { GIFT_CARD_PROVIDER: 'Banyan\nPay' },
+      message: /GIFT_CARD_PROVIDER/,
+    },
     {
       name: 'a non-http image service',
       env: { FLAG_BASE_URL: 'file:///etc' },

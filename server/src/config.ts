@@ -15,7 +15,11 @@ export interface Config {
   predictionWindowMs: number;
   flagBaseUrl: string;
   avatarBaseUrl: string;
+  /** The gift-card provider, as the Redeem screen names its cards. */
+  giftCardProvider: string;
   giftCardRedeemUrl: string;
+  /** Seals the gift-card codes at rest; when absent, a key kept in DATA_DIR does. */
+  giftCardKey: Uint8Array | null;
   /** The four sponsors named on the prize wheel's filler segments. */
   wheelSponsors: readonly string[];
   adminToken: string | null;
@@ -35,6 +39,9 @@ const repoRoot = path.resolve(import.meta.dirname, '../..');
 
 /** The house brands, so that the wheel names no one else's trade mark unless told to. */
 const HOUSE_SPONSORS = 'FIZZWELL,NIMBUS MOBILE,BANYAN BANK,KESAR CHAI';
+/** The house's own gift cards, for the same reason. */
+const HOUSE_GIFT_CARD_PROVIDER = 'Banyan Pay';
+const GIFT_CARD_KEY_BYTES = 32;
 
 export function loadConfig(env: Env = process.env): Config {
   const read = (name: string) => {
@@ -102,10 +109,16 @@ export function loadConfig(env: Env = process.env): Config {
       read('AVATAR_BASE_URL') ?? `${publicOrigin}/images/avatars`,
       'AVATAR_BASE_URL',
     ),
+    giftCardProvider: label(
+      read('GIFT_CARD_PROVIDER') ?? HOUSE_GIFT_CARD_PROVIDER,
+      'GIFT_CARD_PROVIDER',
+      40,
+    ),
     giftCardRedeemUrl: baseUrl(
       read('GIFT_CARD_REDEEM_URL') ?? `${publicOrigin}/redeem`,
       'GIFT_CARD_REDEEM_URL',
     ),
+    giftCardKey: secretKey(read('GIFT_CARD_KEY'), 'GIFT_CARD_KEY', GIFT_CARD_KEY_BYTES),
     wheelSponsors: names(read('WHEEL_SPONSORS') ?? HOUSE_SPONSORS, 'WHEEL_SPONSORS', 4),
     adminToken: read('ADMIN_TOKEN') ?? null,
     // The demo only makes sense on the embedded database unless asked for explicitly.
@@ -129,6 +142,25 @@ function names(text: string, name: string, count: number): string[] {
     throw new ConfigError(`${name} must be ${count} comma-separated names, not "${text}"`);
   }
   return values;
+}
+
+function label(text: string, name: string, maxLength: number): string {
+  if (text.length > maxLength || /\p{Cc}/u.test(text)) {
+    throw new ConfigError(`${name} must be a name of up to ${maxLength} characters, not "${text}"`);
+  }
+  return text;
+}
+
+/** A key in base64; the message never repeats what was given, since it is a secret. */
+function secretKey(text: string | undefined, name: string, bytes: number): Uint8Array | null {
+  if (text === undefined) return null;
+  const key = /^[A-Za-z0-9+/_-]+={0,2}$/.test(text) ? Buffer.from(text, 'base64') : undefined;
+  if (key?.length !== bytes) {
+    throw new ConfigError(
+      `${name} must be ${bytes} random bytes in base64 (openssl rand -base64 ${bytes})`,
+    );
+  }
+  return key;
 }
 
 function oneOf<const T extends string>(text: string, name: string, allowed: readonly T[]): T {

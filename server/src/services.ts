@@ -19,7 +19,9 @@ import {
 } from './identity/verifier.ts';
 import { demoSchedule } from './seed/demo-schedule.ts';
 import { seedDemo } from './seed/demo-seed.ts';
+import { CodeSealer, loadSealingKey } from './store/code-sealing.ts';
 import { openDatabase, type Store } from './store/database.ts';
+import { sealerOpensStoredCodes } from './store/gift-cards.ts';
 import { loadMatchState, loadMatchStates } from './store/matches.ts';
 import { type PredictionIntake, predictionIntake } from './store/prediction-intake.ts';
 
@@ -33,6 +35,8 @@ export interface Services {
   issuer: LocalIssuer | null;
   rateLimits: RateLimitCounts;
   intake: PredictionIntake;
+  /** Seals and opens the gift-card codes. */
+  sealer: CodeSealer;
   close(): Promise<void>;
 }
 
@@ -43,7 +47,7 @@ export interface ServiceOptions {
   clock?: Clock;
   /** Where bowled balls are announced: the match socket. Nowhere when absent. */
   publisher?: BallPublisher;
-  /** Tests: nothing is written to DATA_DIR (database and signing key live in memory). */
+  /** Tests: nothing is written to DATA_DIR (database and keys live in memory). */
   ephemeral?: boolean;
 }
 
@@ -78,10 +82,11 @@ export async function openServices(
     const verifier = issuer
       ? createLocalVerifier(issuer)
       : createFirebaseVerifier({ projectId: config.firebase!.projectId });
+    const sealer = await openSealer(config, store, ephemeral);
     scaleOut = await openScaleOut(config);
     const { relay, rateLimits } = scaleOut;
 
-    if (config.seedDemo) await seedDemo(store.db, { now: clock.now() });
+    if (config.seedDemo) await seedDemo(store.db, { now: clock.now(), sealer });
     const board = new MatchBoard(
       {
         loadMatchState: (matchId) => loadMatchState(store.db, matchId),
@@ -120,13 +125,36 @@ export async function openServices(
       await relay.close();
       await store.close();
     };
-    return { store, board, engine, clock, verifier, issuer, rateLimits, intake, close };
+    return { store, board, engine, clock, verifier, issuer, rateLimits, intake, sealer, close };
   } catch (error) {
     await stopEngine?.();
     await scaleOut?.relay.close();
     await store.close();
     throw error;
   }
+}
+
+/**
+ * The gift-card codes' sealer, with the key of the settings or the one kept in DATA_DIR. A key
+ * that does not open the codes already stored stops the start, before any is handed out.
+ */
+export async function openSealer(
+  config: Config,
+  store: Store,
+  ephemeral = false,
+): Promise<CodeSealer> {
+  const key = await loadSealingKey({
+    key: config.giftCardKey,
+    dataDir: ephemeral ? undefined : config.dataDir,
+  });
+  const sealer = new CodeSealer(key);
+  if (!(await sealerOpensStoredCodes(store.db, sealer))) {
+    throw new Error(
+      'The gift-card key (GIFT_CARD_KEY, else the one kept in DATA_DIR) does not open the codes ' +
+        'already stored: start with the key that sealed them',
+    );
+  }
+  return sealer;
 }
 
 /**

@@ -2,10 +2,12 @@ import type { Delivery } from '../domain/match-state.ts';
 import type { RecordedDelivery, RecordedMatch } from '../feeds/cricsheet.ts';
 import { loadRecordedMatch } from '../feeds/recorded-store.ts';
 import { teamFor } from '../feeds/team-codes.ts';
+import type { CodeSealer } from '../store/code-sealing.ts';
 import { newId } from '../store/ids.ts';
 import { countMatches, insertDeliveries, insertMatch, upsertTeam } from '../store/matches.ts';
 import { type Executor, inTransaction } from '../store/transaction.ts';
 import { seedBrands } from './brands.ts';
+import { seedDemoGiftCards } from './demo-gift-cards.ts';
 import { recordedMatch, scheduledMatch, TEAM_NAMES } from './demo-matches.ts';
 
 const HOUR = 3_600_000;
@@ -21,12 +23,17 @@ const LIVE_REPLAY_JOINS_AT = { overNumber: 9, ballNumber: 3 };
 
 /**
  * Fills an empty store with something to play: teams, a finished match, two in play (one
- * replaying a real recorded match, one simulated) and a schedule over the next days. A store
- * that already holds matches is left alone, so restarts never duplicate the demo.
+ * replaying a real recorded match, one simulated), a schedule over the next days and fake
+ * gift-card codes. A store that already holds matches is left alone, so restarts never
+ * duplicate the demo.
  */
-export async function seedDemo(db: Executor, { now }: { now: Date }): Promise<void> {
-  // The sponsors come first and on every start: adding them again changes nothing.
+export async function seedDemo(
+  db: Executor,
+  { now, sealer }: { now: Date; sealer: CodeSealer },
+): Promise<void> {
+  // The sponsors and gift cards come first and on every start: adding them again changes nothing.
   await seedBrands(db);
+  await seedDemoGiftCards(db, sealer);
   if ((await countMatches(db)) > 0) return;
   const [finished, live] = await Promise.all([
     loadRecordedMatch(FINISHED_RECORDING),

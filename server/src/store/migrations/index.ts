@@ -7,6 +7,7 @@ import * as dailyBonus from './0004_daily_bonus.ts';
 import * as outcomeChecks from './0005_outcome_checks.ts';
 import * as ledgerViews from './0006_ledger_views.ts';
 import * as prizeWheel from './0007_prize_wheel.ts';
+import * as giftCards from './0008_gift_cards.ts';
 
 /** Every migration, in order; both databases run exactly these. */
 const migrations: Record<string, Migration> = {
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0005_outcome_checks': outcomeChecks,
   '0006_ledger_views': ledgerViews,
   '0007_prize_wheel': prizeWheel,
+  '0008_gift_cards': giftCards,
 };
 
 export const migrationProvider: MigrationProvider = {
