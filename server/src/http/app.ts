@@ -18,12 +18,14 @@ import { requireIdentity } from '../identity/request-identity.ts';
 import { identityRoutes } from '../identity/routes.ts';
 import type { TokenVerifier } from '../identity/verifier.ts';
 import { imageRoutes } from '../images/image-routes.ts';
+import { CodeSealer, loadSealingKey } from '../store/code-sealing.ts';
 import type { Store } from '../store/database.ts';
 import type { PredictionIntake } from '../store/prediction-intake.ts';
 import type { MatchHub } from '../ws/match-hub.ts';
 import { installErrorHandling } from './error-handler.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brands.ts';
+import { couponRoutes } from './routes/coupons.ts';
 import { dailyBonusRoutes } from './routes/daily-bonus.ts';
 import { matchRoutes } from './routes/matches.ts';
 import { meRoutes } from './routes/me.ts';
@@ -43,6 +45,11 @@ export interface AppDependencies {
   /** Where the rate limits count: this process's memory, or a store its deployment shares. */
   rateLimits: RateLimitCounts;
   intake: PredictionIntake;
+  /**
+   * Seals and opens the gift-card codes; without one, the settings' key or, lacking that, a
+   * key of this process alone.
+   */
+  sealer?: CodeSealer;
   /** The match socket at "/ws/match"; left out where nothing needs pushes. */
   hub?: MatchHub;
   logger?: boolean | { level: string };
@@ -76,6 +83,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
 
   const authenticate = requireIdentity(deps.verifier);
   const now = () => deps.clock.now();
+  const sealer = deps.sealer ?? new CodeSealer(await loadSealingKey({ key: config.giftCardKey }));
   if (deps.issuer) await app.register(identityRoutes, { issuer: deps.issuer });
   await app.register(meRoutes, { store: deps.store, authenticate });
   await app.register(dailyBonusRoutes, { store: deps.store, authenticate, now });
@@ -89,9 +97,10 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   await app.register(matchRoutes, { board: deps.board });
   await app.register(brandRoutes, { store: deps.store });
   await app.register(predictionRoutes, { store: deps.store, intake: deps.intake, authenticate });
+  await app.register(couponRoutes, { store: deps.store, sealer, authenticate, now });
   // Without a token the operator API does not exist: its paths answer 404 like any other.
   if (config.adminToken) {
-    await app.register(adminRoutes, { ...deps, adminToken: config.adminToken });
+    await app.register(adminRoutes, { ...deps, sealer, adminToken: config.adminToken });
   }
   await app.register(imageRoutes);
   if (deps.hub) await app.register(deps.hub.plugin);
@@ -101,6 +110,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     firebase: config.firebase,
     flagBaseUrl: config.flagBaseUrl,
     avatarBaseUrl: config.avatarBaseUrl,
+    giftCardProvider: config.giftCardProvider,
     giftCardRedeemUrl: config.giftCardRedeemUrl,
     wheelSponsors: [...config.wheelSponsors],
   };

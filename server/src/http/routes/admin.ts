@@ -10,20 +10,25 @@ import {
   AdminTossBody,
   EmptyBody,
   ErrorBody,
+  GiftCardImportWire,
   MatchIdParams,
   MatchSnapshotWire,
 } from '@pitchora/contract';
 
+import { describeRowErrors, parseGiftCardFile } from '../../domain/gift-cards.ts';
 import type { Team } from '../../domain/match-state.ts';
 import type { BallFacts } from '../../domain/rules/feed.ts';
 import { factsForOutcome } from '../../domain/rules/manual-scoring.ts';
 import { CommandRefused } from '../../domain/rules/refusal.ts';
 import type { OperatorCommand } from '../../domain/rules/step.ts';
+import type { Clock } from '../../engine/clock.ts';
 import { type MatchEngine, StaleMatchError, UnknownMatchError } from '../../engine/engine.ts';
 import type { MatchBoard } from '../../engine/match-board.ts';
 import { badRequest, conflict, HttpError, notFound, unauthenticated } from '../../errors.ts';
 import { teamFor } from '../../feeds/team-codes.ts';
+import type { CodeSealer } from '../../store/code-sealing.ts';
 import type { Store } from '../../store/database.ts';
+import { importGiftCards } from '../../store/gift-cards.ts';
 import { newId } from '../../store/ids.ts';
 import { findTeam, insertTeam } from '../../store/matches.ts';
 
@@ -31,19 +36,24 @@ export interface AdminRoutesOptions {
   store: Store;
   board: MatchBoard;
   engine: MatchEngine;
+  sealer: CodeSealer;
+  clock: Clock;
   adminToken: string;
 }
 
 const BEARER = /^Bearer (.+)$/;
 const answers = { 400: ErrorBody, 401: ErrorBody, 404: ErrorBody, 409: ErrorBody };
+/** A file of gift-card codes: some 100,000 rows. */
+const GIFT_CARD_FILE_LIMIT = 8 * 1024 * 1024;
 
 /**
- * The operator's API for scoring a match by hand. Registered only when ADMIN_TOKEN is set; every
- * request must carry it as a bearer token. Each answer is the match's snapshot after the change.
+ * The operator's API: scoring a match by hand, and loading gift-card codes. Registered only
+ * when ADMIN_TOKEN is set; every request must carry it as a bearer token. Each answer about a
+ * match is its snapshot after the change.
  */
 export async function adminRoutes(
   base: FastifyInstance,
-  { store, board, engine, adminToken }: AdminRoutesOptions,
+  { store, board, engine, sealer, clock, adminToken }: AdminRoutesOptions,
 ) {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const expected = digest(adminToken);
@@ -153,6 +163,31 @@ export async function adminRoutes(
     '/admin/v1/matches/:matchId/abandon',
     { schema: matchSchema(EmptyBody) },
     async (request, reply) => run(reply, request.params.matchId, { type: 'abandon' }),
+  );
+
+  // The file arrives as it is; only this plugin's routes read CSV.
+  app.addContentTypeParser(
+    'text/csv',
+    { parseAs: 'string', bodyLimit: GIFT_CARD_FILE_LIMIT },
+    (_request, body, done) => done(null, body),
+  );
+  app.post(
+    '/admin/v1/gift-cards/import',
+    {
+      bodyLimit: GIFT_CARD_FILE_LIMIT,
+      schema: {
+        response: { 200: GiftCardImportWire, 413: ErrorBody, 415: ErrorBody, ...answers },
+      },
+    },
+    async (request): Promise<GiftCardImportWire> => {
+      const contentType = request.headers['content-type'] ?? '';
+      if (!/^text\/csv\s*(;|$)/i.test(contentType) || typeof request.body !== 'string') {
+        throw new HttpError(415, 'unsupported_media_type', 'Send the file as text/csv');
+      }
+      const file = parseGiftCardFile(request.body, clock.now());
+      if (!file.ok) throw badRequest(describeRowErrors(file.errors), 'invalid_gift_card_file');
+      return importGiftCards(store.db, sealer, file.rows);
+    },
   );
 }
 
