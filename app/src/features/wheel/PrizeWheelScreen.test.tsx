@@ -9,6 +9,7 @@ import { answer, heldAnswer, type TestHandler } from '#test/support/test-backend
 
 import { PrizeWheelScreen } from './PrizeWheelScreen.tsx';
 import { WHEEL_SPIN_MS } from './wheel-clocks.ts';
+import { landingAngle } from './wheel-segments.ts';
 import { WHEEL_SPIN_CLIP } from './wheel-spin-sound.ts';
 
 const t = setUpTestAppServices();
@@ -79,8 +80,8 @@ describe('the prize wheel screen', () => {
 
     expect(requestsTo('/v1/prize-wheel/spin')).toHaveLength(1);
     expect(requestsTo('/v1/prize-wheel/spin')[0]!.body).toBe('{}');
-    // Six turns and two of eight segments.
-    expect(wheelTurn()).toBe(`rotate(${12 * Math.PI + (2 * Math.PI * 2) / 8}rad)`);
+    // Six turns, and the middle of the third of eight segments under the pointer.
+    expect(wheelTurn()).toBe(`rotate(${landingAngle(0, 2, 8)}rad)`);
     expect(heavyImpacts).toBe(1);
     const sheet = await screen.findByRole('dialog', { name: 'YOU WON!' });
     expect(sheet).toHaveTextContent('🏆');

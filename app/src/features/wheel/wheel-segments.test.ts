@@ -58,6 +58,8 @@ describe('the displayed segments', () => {
 
 describe('the landing angle', () => {
   const turn = 2 * Math.PI;
+  /** The wheel's own angle, clockwise from twelve o'clock, that the pointer stands over. */
+  const underPointer = (angle: number) => ((-angle % turn) + turn) % turn;
 
   it.each([
     {
@@ -65,24 +67,46 @@ describe('the landing angle', () => {
       start: 0,
       index: 3,
       count: 8,
-      expected: 6 * turn + (3 * turn) / 8,
+      expected: 6 * turn + (4.5 * turn) / 8,
     },
     {
       name: 'a second spin going on from the first',
-      start: 6 * turn + (3 * turn) / 8,
+      start: 6 * turn + (4.5 * turn) / 8,
       index: 0,
       count: 8,
-      expected: 12 * turn + (3 * turn) / 8,
+      expected: 12 * turn + (7.5 * turn) / 8,
     },
-    { name: 'a negative index as the first', start: 0, index: -3, count: 8, expected: 6 * turn },
+    {
+      name: 'a negative index as the first',
+      start: 0,
+      index: -3,
+      count: 8,
+      expected: 6 * turn + (7.5 * turn) / 8,
+    },
     {
       name: 'an index past the end as the last',
       start: 0,
       index: 99,
       count: 8,
-      expected: 6 * turn + (7 * turn) / 8,
+      expected: 6 * turn + (0.5 * turn) / 8,
     },
   ])('$name', ({ start, index, count, expected }) => {
     expect(landingAngle(start, index, count)).toBeCloseTo(expected, 10);
   });
+
+  it.each([0, 1, 2.5, 40.1, -3])(
+    'from %f turns the wheel six turns and less than seven, to the middle of the won segment',
+    (start) => {
+      for (const [index, count] of [
+        [0, 1],
+        [2, 6],
+        [7, 8],
+      ] as const) {
+        const end = landingAngle(start, index, count);
+        expect(end - start).toBeGreaterThanOrEqual(6 * turn);
+        expect(end - start).toBeLessThan(7 * turn);
+        expect(underPointer(end)).toBeCloseTo(((index + 0.5) * turn) / count, 8);
+      }
+    },
+  );
 });

@@ -46,13 +46,18 @@ export function buildWheelSegments(
 
 /** Six whole clockwise turns. */
 const SPIN_TURNS_ANGLE = 12 * Math.PI;
+const TURN = 2 * Math.PI;
 
 /**
- * Where a spin from `startAngle` stops so that segment `prizeIndex` (clamped to the wheel)
- * lands under the pointer. Never reduced modulo a turn: every spin goes on from where the
- * last one stood. `segmentCount` must be at least 1.
+ * Where a spin from `startAngle` stops so that the middle of segment `prizeIndex` (clamped to
+ * the wheel) stands under the pointer: six whole turns and less than one more. Never reduced
+ * modulo a turn: every spin goes on from where the last one stood. `segmentCount` must be at
+ * least 1.
  */
 export function landingAngle(startAngle: number, prizeIndex: number, segmentCount: number): number {
   const k = Math.min(Math.max(prizeIndex, 0), segmentCount - 1);
-  return startAngle + SPIN_TURNS_ANGLE + ((2 * Math.PI) / segmentCount) * k;
+  // Turning the wheel clockwise by `a` brings the wheel's own angle −a under the pointer.
+  const target = -((k + 0.5) * TURN) / segmentCount;
+  const rest = (((target - startAngle) % TURN) + TURN) % TURN;
+  return startAngle + SPIN_TURNS_ANGLE + rest;
 }
