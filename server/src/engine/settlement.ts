@@ -3,10 +3,12 @@ import type { Transaction } from 'kysely';
 import type { Delivery, PendingBall } from '../domain/match-state.ts';
 import { refundPredictionsForBall, settlePredictionsForBall } from '../store/predictions.ts';
 import type { Database } from '../store/schema.ts';
+import { recordStandingsForBall } from '../store/standings.ts';
 
 /**
  * Settles the predictions on a ball, inside the transaction that records it as bowled: the
- * payouts commit with the ball or not at all, and the push leaves only after that commit.
+ * payouts and the leaderboards' standings commit with the ball or not at all, and the push
+ * leaves only after that commit.
  */
 export async function settleBall(
   trx: Transaction<Database>,
@@ -14,6 +16,7 @@ export async function settleBall(
   delivery: Delivery,
 ): Promise<void> {
   await settlePredictionsForBall(trx, ball, delivery);
+  await recordStandingsForBall(trx, ball.id);
 }
 
 /**

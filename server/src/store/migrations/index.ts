@@ -8,6 +8,7 @@ import * as outcomeChecks from './0005_outcome_checks.ts';
 import * as ledgerViews from './0006_ledger_views.ts';
 import * as prizeWheel from './0007_prize_wheel.ts';
 import * as giftCards from './0008_gift_cards.ts';
+import * as standings from './0009_standings.ts';
 
 /** Every migration, in order; both databases run exactly these. */
 const migrations: Record<string, Migration> = {
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '0006_ledger_views': ledgerViews,
   '0007_prize_wheel': prizeWheel,
   '0008_gift_cards': giftCards,
+  '0009_standings': standings,
 };
 
 export const migrationProvider: MigrationProvider = {
