@@ -4,6 +4,7 @@ export * from './coupons.ts';
 export * from './daily-bonus.ts';
 export * from './errors.ts';
 export * from './identity.ts';
+export * from './leaderboard.ts';
 export * from './matches.ts';
 export * from './me.ts';
 export * from './outcomes.ts';

@@ -62,13 +62,20 @@ export class MatchBoard {
     return this.entries.get(matchId)?.state;
   }
 
+  /** The state of any match, read from the store when the board does not hold it. */
+  async find(matchId: string): Promise<MatchState | undefined> {
+    return (this.entries.get(matchId) ?? (await this.read(matchId)))?.state;
+  }
+
+  /** The matches the live list shows. */
+  inPlay(): MatchState[] {
+    return [...this.entries.values()]
+      .map((entry) => entry.state)
+      .filter((state) => IN_PLAY.includes(state.match.status));
+  }
+
   async snapshotJson(matchId: string): Promise<string | undefined> {
-    const held = this.entries.get(matchId);
-    if (held) return held.snapshotJson;
-    const state = await this.source.loadMatchState(matchId);
-    if (!state) return undefined;
-    this.evictFinished();
-    return this.remember(state).snapshotJson;
+    return (this.entries.get(matchId) ?? (await this.read(matchId)))?.snapshotJson;
   }
 
   liveFixturesJson(): string {
@@ -79,6 +86,13 @@ export class MatchBoard {
   upcomingFixturesJson(): string {
     this.upcomingJson ??= this.fixturesJson(UPCOMING);
     return this.upcomingJson;
+  }
+
+  private async read(matchId: string): Promise<Entry | undefined> {
+    const state = await this.source.loadMatchState(matchId);
+    if (!state) return undefined;
+    this.evictFinished();
+    return this.remember(state);
   }
 
   private remember(state: MatchState): Entry {

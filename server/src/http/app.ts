@@ -11,6 +11,7 @@ import type { RateLimitCounts } from '../cluster/rate-limits.ts';
 import type { Config } from '../config.ts';
 import type { Clock } from '../engine/clock.ts';
 import type { MatchEngine } from '../engine/engine.ts';
+import { Leaderboards } from '../engine/leaderboards.ts';
 import type { MatchBoard } from '../engine/match-board.ts';
 import { notFound } from '../errors.ts';
 import type { LocalIssuer } from '../identity/local-issuer.ts';
@@ -21,12 +22,14 @@ import { imageRoutes } from '../images/image-routes.ts';
 import { CodeSealer, loadSealingKey } from '../store/code-sealing.ts';
 import type { Store } from '../store/database.ts';
 import type { PredictionIntake } from '../store/prediction-intake.ts';
+import { readStandings } from '../store/standings.ts';
 import type { MatchHub } from '../ws/match-hub.ts';
 import { installErrorHandling } from './error-handler.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brands.ts';
 import { couponRoutes } from './routes/coupons.ts';
 import { dailyBonusRoutes } from './routes/daily-bonus.ts';
+import { leaderboardRoutes } from './routes/leaderboard.ts';
 import { matchRoutes } from './routes/matches.ts';
 import { meRoutes } from './routes/me.ts';
 import { predictionRoutes } from './routes/predictions.ts';
@@ -95,6 +98,11 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     sponsors: config.wheelSponsors,
   });
   await app.register(matchRoutes, { board: deps.board });
+  await app.register(leaderboardRoutes, {
+    leaderboards: new Leaderboards(deps.board, (query) => readStandings(deps.store.db, query), {
+      now: () => now().getTime(),
+    }),
+  });
   await app.register(brandRoutes, { store: deps.store });
   await app.register(predictionRoutes, { store: deps.store, intake: deps.intake, authenticate });
   await app.register(couponRoutes, { store: deps.store, sealer, authenticate, now });

@@ -47,7 +47,7 @@ export async function matchRoutes(base: FastifyInstance, { board }: { board: Mat
 }
 
 /** A string body skips the response serialiser, which is the point of keeping the bytes. */
-function sendJson(reply: FastifyReply, json: string) {
+export function sendJson(reply: FastifyReply, json: string) {
   return reply
     .header('content-type', 'application/json; charset=utf-8')
     .header('cache-control', 'no-store')
