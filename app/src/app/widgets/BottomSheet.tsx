@@ -1,18 +1,9 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
-import styles from './BottomSheet.module.css';
+import { useEscapeKey } from './use-escape-key.ts';
 
-/** Closes on the Escape key while the caller is mounted. */
-export function useEscapeKey(onEscape: () => void): void {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onEscape();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onEscape]);
-}
+import styles from './BottomSheet.module.css';
 
 export interface BottomSheetProps {
   /** The id of the sheet's heading, which names the dialog. */
@@ -45,7 +36,7 @@ export function BottomSheet({
   useEscapeKey(onClose);
 
   useEffect(() => {
-    sheet.current?.querySelector<HTMLElement>('button')?.focus();
+    sheet.current?.querySelector<HTMLElement>('button, input')?.focus();
   }, []);
 
   const offsetOf = (event: PointerEvent) =>

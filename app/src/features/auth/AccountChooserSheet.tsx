@@ -1,7 +1,16 @@
-import { type FormEvent, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type FormEvent,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { AccountChoice, AccountChooserRequest } from '#app/auth/account-chooser.ts';
 import { useAccountChooser } from '#app/auth/account-chooser.ts';
+import { BottomSheet } from '#app/widgets/BottomSheet.tsx';
 
 import styles from './AccountChooserSheet.module.css';
 
@@ -20,33 +29,19 @@ function ChooserSheet({ request }: { request: AccountChooserRequest }) {
   const chooser = useAccountChooser();
   const [typing, setTyping] = useState(request.accounts.length === 0);
   const titleId = useId();
-  const sheet = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const dismiss = useCallback(() => chooser.dismiss(), [chooser]);
 
+  // The form that replaces the list takes the focus with it.
   useEffect(() => {
-    sheet.current?.querySelector<HTMLElement>('button, input')?.focus();
+    body.current?.querySelector<HTMLElement>('button, input')?.focus();
   }, [typing]);
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') chooser.dismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [chooser]);
 
   const pick = (choice: AccountChoice) => chooser.pick(choice);
 
   return (
-    <div className={styles.overlay}>
-      <div className={styles.scrim} onClick={() => chooser.dismiss()} aria-hidden="true" />
-      <div
-        ref={sheet}
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-      >
-        <div className={styles.handle} aria-hidden="true" />
+    <BottomSheet labelledBy={titleId} onClose={dismiss} className={styles.sheet}>
+      <div ref={body}>
         <h2 id={titleId} className={styles.title}>
           Choose an account
         </h2>
@@ -82,11 +77,11 @@ function ChooserSheet({ request }: { request: AccountChooserRequest }) {
             </li>
           </ul>
         )}
-        <button type="button" className={styles.cancel} onClick={() => chooser.dismiss()}>
+        <button type="button" className={styles.cancel} onClick={dismiss}>
           Cancel
         </button>
       </div>
-    </div>
+    </BottomSheet>
   );
 }
 

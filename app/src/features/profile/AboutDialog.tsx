@@ -1,6 +1,8 @@
 import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
+import { useEscapeKey } from '#app/widgets/use-escape-key.ts';
+
 import styles from './AboutDialog.module.css';
 
 /**
@@ -11,14 +13,8 @@ export function AboutDialog({ version, onClose }: { version: string; onClose: ()
   const titleId = useId();
   const close = useRef<HTMLButtonElement>(null);
 
-  useEffect(() => {
-    close.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useEscapeKey(onClose);
+  useEffect(() => close.current?.focus(), []);
 
   return createPortal(
     <div className={styles.scrim} onClick={onClose}>

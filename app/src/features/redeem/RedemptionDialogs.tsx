@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
-import { useEscapeKey } from '#app/widgets/BottomSheet.tsx';
 import { Spinner } from '#app/widgets/Spinner.tsx';
+import { useEscapeKey } from '#app/widgets/use-escape-key.ts';
 import type { CouponRedemption, GiftCardSettings } from '#core/models/coupons.ts';
 
 import styles from './RedeemModals.module.css';
