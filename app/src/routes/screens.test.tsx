@@ -8,12 +8,12 @@ import { ProfileSubpageScaffold } from '#features/shell/ProfileSubpageScaffold.t
 import { currentPath, setUpTestApp } from '#test/support/test-app.tsx';
 import { answer } from '#test/support/test-backend-server.ts';
 
-import { loadMatchScreens, screens } from './screens.tsx';
+import { loadLazyScreens, screens } from './screens.tsx';
 
 const t = setUpTestApp();
 
 // The match screens load lazily, and their first load in a busy test run can outlast a find.
-beforeAll(loadMatchScreens, 60_000);
+beforeAll(loadLazyScreens, 60_000);
 
 beforeEach(() => {
   t.server.respondWith(answer(200, '{"displayName":"Asha","coinBalance":1500}'));

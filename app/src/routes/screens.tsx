@@ -22,26 +22,28 @@ import { NotFoundScreen } from '#features/shell/NotFoundScreen.tsx';
 import { ProfileSubpagePlaceholder } from '#features/shell/ProfileSubpagePlaceholder.tsx';
 import { ScaffoldWithBottomNav } from '#features/shell/ScaffoldWithBottomNav.tsx';
 import { SplashScreen } from '#features/splash/SplashScreen.tsx';
-import { PrizeWheelScreen } from '#features/wheel/PrizeWheelScreen.tsx';
 
 import styles from './screens.module.css';
 
 // The match screens (stadium, panel, painters, sounds) are most of the app's code and none of
-// its first screen: they load when a match is opened, and the service worker keeps them offline.
+// its first screen, and the wheel (painters, a sound) is a tab away: they load when first
+// opened, and the service worker keeps them offline.
 const matchScreen = () => import('#features/match/screen/MatchScreen.tsx');
 const practiceRound = () => import('#features/match/screen/PracticeRoundScreen.tsx');
+const wheelScreen = () => import('#features/wheel/PrizeWheelScreen.tsx');
 const MatchRouteScreen = lazy(async () => ({ default: (await matchScreen()).MatchRouteScreen }));
 const PracticeRoundScreen = lazy(async () => ({
   default: (await practiceRound()).PracticeRoundScreen,
 }));
+const PrizeWheelScreen = lazy(async () => ({ default: (await wheelScreen()).PrizeWheelScreen }));
 
-/** Loads the match screens before anyone opens one (tests, whose first load may be slow). */
-export const loadMatchScreens = () => Promise.all([matchScreen(), practiceRound()]);
+/** Loads the lazy screens before anyone opens one (tests, whose first load may be slow). */
+export const loadLazyScreens = () => Promise.all([matchScreen(), practiceRound(), wheelScreen()]);
 
-function MatchScreenLoading({ children }: { children: ReactNode }) {
+function LazyScreen({ label, children }: { label: string; children: ReactNode }) {
   const loading = (
     <div className={styles.loading}>
-      <Spinner size={36} label="Loading the match" />
+      <Spinner size={36} label={label} />
     </div>
   );
   return <Suspense fallback={loading}>{children}</Suspense>;
@@ -67,22 +69,29 @@ export const screens: AppPages = {
     {
       path: PRACTICE_ROUND_PATH,
       element: (
-        <MatchScreenLoading>
+        <LazyScreen label="Loading the match">
           <PracticeRoundScreen />
-        </MatchScreenLoading>
+        </LazyScreen>
       ),
     },
     {
       path: '/match/:matchDatabaseId',
       element: (
-        <MatchScreenLoading>
+        <LazyScreen label="Loading the match">
           <MatchRouteScreen />
-        </MatchScreenLoading>
+        </LazyScreen>
       ),
     },
     { path: '/match', element: <MatchListScreen /> },
     { path: '/leaderboard', element: <LeaderboardScreen /> },
-    { path: '/wheel', element: <PrizeWheelScreen /> },
+    {
+      path: '/wheel',
+      element: (
+        <LazyScreen label="Loading the prize wheel">
+          <PrizeWheelScreen />
+        </LazyScreen>
+      ),
+    },
     {
       path: '/profile',
       children: [

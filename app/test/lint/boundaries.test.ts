@@ -67,7 +67,7 @@ const refused: ImportCase[] = [
   {
     name: 'a feature reaching into the table of screens',
     file: 'app/src/features/home/MatchListScreen.tsx',
-    code: "import { loadMatchScreens } from '#routes/screens.tsx';",
+    code: "import { loadLazyScreens } from '#routes/screens.tsx';",
   },
   {
     name: 'a screen using test support',

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { latestDeliveredBallEventProvider } from '#app/providers/match-cells.ts';
-import { loadMatchScreens } from '#routes/screens.tsx';
+import { loadLazyScreens } from '#routes/screens.tsx';
 import { currentPath, setUpTestApp } from '#test/support/test-app.tsx';
 
 import { predictionWindowOpenAtom } from '../prediction/prediction-panel-cells.ts';
@@ -34,7 +34,7 @@ let snapshotAnswer: { status: number; body: unknown };
 const t = setUpTestApp();
 
 // The match screens load lazily, and their first load in a busy test run can outlast a find.
-beforeAll(loadMatchScreens, 60_000);
+beforeAll(loadLazyScreens, 60_000);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
