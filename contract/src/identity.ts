@@ -53,6 +53,11 @@ export const AppConfigWire = Type.Object(
     giftCardRedeemUrl: Type.String(),
     /** The operator's four sponsors, named on the prize wheel's filler segments. */
     wheelSponsors: Type.Array(Type.String({ minLength: 1 }), { minItems: 4, maxItems: 4 }),
+    /**
+     * The server's VAPID public key (base64url, 65 bytes): the `applicationServerKey` of the
+     * push subscription that match reminders are sent to.
+     */
+    webPushPublicKey: Type.String({ minLength: 1 }),
   },
   { additionalProperties: false },
 );

@@ -10,5 +10,6 @@ export * from './me.ts';
 export * from './outcomes.ts';
 export * from './predictions.ts';
 export * from './prize-wheel.ts';
+export * from './reminders.ts';
 export * from './rewards.ts';
 export * from './socket.ts';

@@ -1,6 +1,18 @@
+import { createECDH } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 
 import { ConfigError, loadConfig } from './config.ts';
+
+const vapidPair = (): { publicKey: string; privateKey: string } => {
+  const curve = createECDH('prime256v1');
+  curve.generateKeys();
+  // A private key whose top byte is 0 comes out one byte short: keep drawing.
+  const privateKey = curve.getPrivateKey();
+  return privateKey.length === 32
+    ? { publicKey: curve.getPublicKey('base64url'), privateKey: privateKey.toString('base64url') }
+    : vapidPair();
+};
+const [pair, otherPair] = [vapidPair(), vapidPair()];
 
 describe('loadConfig', () => {
   it('starts with the documented defaults on an empty environment', () => {
@@ -40,6 +52,28 @@ describe('loadConfig', () => {
     ]) {
       expect(() => loadConfig({ GIFT_CARD_KEY: bad })).toThrow(/GIFT_CARD_KEY must be 32/);
       expect(() => loadConfig({ GIFT_CARD_KEY: bad })).not.toThrow(bad);
+    }
+  });
+
+  it('takes a VAPID pair only whole, and names a sender the push services accept', () => {
+    const env = { VAPID_PUBLIC_KEY: pair.publicKey, VAPID_PRIVATE_KEY: pair.privateKey };
+    expect(loadConfig(env).webPush).toEqual({
+      vapidKeys: pair,
+      subject: 'mailto:reminders@localhost',
+      allowPrivateEndpoints: false,
+    });
+    expect(loadConfig({}).webPush.vapidKeys).toBeNull();
+    expect(loadConfig({ PUBLIC_ORIGIN: 'https://play.example.com' }).webPush.subject).toBe(
+      'https://play.example.com',
+    );
+    for (const bad of [
+      { VAPID_PUBLIC_KEY: pair.publicKey },
+      { ...env, VAPID_PUBLIC_KEY: otherPair.publicKey },
+      { ...env, VAPID_PRIVATE_KEY: pair.privateKey.slice(0, -1) },
+      { ...env, VAPID_PRIVATE_KEY: 'A'.repeat(43) },
+    ]) {
+      expect(() => loadConfig(bad)).toThrow(/VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY/);
+      expect(() => loadConfig(bad)).not.toThrow(pair.privateKey.slice(0, 20));
     }
   });
 
@@ -89,6 +123,11 @@ describe('loadConfig', () => {
       name: 'a non-http image service',
       env: { FLAG_BASE_URL: 'file:///etc' },
       message: /FLAG_BASE_URL/,
+    },
+    {
+      name: 'a VAPID subject that is neither mailto: nor https:',
+      env: { VAPID_SUBJECT: 'http://play.example.com' },
+      message: /VAPID_SUBJECT/,
     },
   ])('refuses $name', ({ env, message }) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);

@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto';
 import path from 'node:path';
 
 /** Every setting of the service, read from the environment once at start-up. */
@@ -24,9 +25,23 @@ export interface Config {
   wheelSponsors: readonly string[];
   adminToken: string | null;
   seedDemo: boolean;
+  /** Match reminders, sent by Web Push. */
+  webPush: WebPushConfig;
   /** Where the built app lives; served from the same origin when present. */
   appDistDir: string;
   logLevel: string;
+}
+
+export interface WebPushConfig {
+  /** The VAPID key pair (base64url) from the settings; when absent, a pair kept in DATA_DIR. */
+  vapidKeys: { publicKey: string; privateKey: string } | null;
+  /** Who sends the pushes, as the push services see it: a mailto: or https: URL. */
+  subject: string;
+  /**
+   * Whether pushes may go to private, loopback and link-local addresses (and, on loopback, over
+   * plain http): for tests and closed networks, never where players choose the address.
+   */
+  allowPrivateEndpoints: boolean;
 }
 
 export class ConfigError extends Error {
@@ -123,6 +138,14 @@ export function loadConfig(env: Env = process.env): Config {
     adminToken: read('ADMIN_TOKEN') ?? null,
     // The demo only makes sense on the embedded database unless asked for explicitly.
     seedDemo: boolean(read('SEED_DEMO') ?? (databaseUrl ? 'false' : 'true'), 'SEED_DEMO'),
+    webPush: {
+      vapidKeys: vapidKeys(read('VAPID_PUBLIC_KEY'), read('VAPID_PRIVATE_KEY')),
+      subject: vapidSubject(read('VAPID_SUBJECT'), publicOrigin),
+      allowPrivateEndpoints: boolean(
+        read('WEB_PUSH_PRIVATE_ENDPOINTS') ?? 'false',
+        'WEB_PUSH_PRIVATE_ENDPOINTS',
+      ),
+    },
     appDistDir: path.resolve(read('APP_DIST_DIR') ?? path.join(repoRoot, 'app/dist')),
     logLevel: read('LOG_LEVEL') ?? 'info',
   };
@@ -161,6 +184,53 @@ function secretKey(text: string | undefined, name: string, bytes: number): Uint8
     );
   }
   return key;
+}
+
+/**
+ * A P-256 key pair in unpadded base64url, both halves or neither, and halves of one pair: a
+ * public key that does not belong to the private one would have every push refused.
+ */
+function vapidKeys(
+  publicKey: string | undefined,
+  privateKey: string | undefined,
+): WebPushConfig['vapidKeys'] {
+  if (publicKey === undefined && privateKey === undefined) return null;
+  const help = 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be a P-256 key pair in base64url';
+  if (publicKey === undefined || privateKey === undefined) {
+    throw new ConfigError(`${help}: set both, or neither to keep one in DATA_DIR`);
+  }
+  const derived = /^[A-Za-z0-9_-]{43}$/.test(privateKey) ? publicHalfOf(privateKey) : undefined;
+  if (derived === undefined) throw new ConfigError(`${help}: the private key is not one`);
+  if (derived !== publicKey) {
+    throw new ConfigError(`${help}: VAPID_PUBLIC_KEY is not the private key's public half`);
+  }
+  return { publicKey, privateKey };
+}
+
+function publicHalfOf(privateKey: string): string | undefined {
+  try {
+    const curve = createECDH('prime256v1');
+    curve.setPrivateKey(Buffer.from(privateKey, 'base64url'));
+    return curve.getPublicKey('base64url');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whom a push service may contact about our pushes: the setting, else the public origin where
+ * it is https, else a mailbox at its host (good enough on a developer's machine).
+ */
+function vapidSubject(text: string | undefined, publicOrigin: string): string {
+  if (text === undefined) {
+    const { protocol, hostname } = new URL(publicOrigin);
+    return protocol === 'https:' ? publicOrigin : `mailto:reminders@${hostname}`;
+  }
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (url?.protocol !== 'https:' && url?.protocol !== 'mailto:') {
+    throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: URL, not "${text}"`);
+  }
+  return text;
 }
 
 function oneOf<const T extends string>(text: string, name: string, allowed: readonly T[]): T {

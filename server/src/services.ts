@@ -11,7 +11,10 @@ import type { Config } from './config.ts';
 import { type Clock, systemClock } from './engine/clock.ts';
 import { type BallPublisher, MatchEngine } from './engine/engine.ts';
 import { MatchBoard } from './engine/match-board.ts';
+import { ReminderSender } from './engine/reminder-sender.ts';
+import { webPushService } from './engine/web-push.ts';
 import { LocalIssuer } from './identity/local-issuer.ts';
+import { loadVapidKeys } from './identity/vapid-keys.ts';
 import {
   createFirebaseVerifier,
   createLocalVerifier,
@@ -37,6 +40,10 @@ export interface Services {
   intake: PredictionIntake;
   /** Seals and opens the gift-card codes. */
   sealer: CodeSealer;
+  /** Sends the match reminders by Web Push, in every process. */
+  reminders: ReminderSender;
+  /** The VAPID public key that browsers subscribe with. */
+  webPushPublicKey: string;
   close(): Promise<void>;
 }
 
@@ -83,6 +90,10 @@ export async function openServices(
       ? createLocalVerifier(issuer)
       : createFirebaseVerifier({ projectId: config.firebase!.projectId });
     const sealer = await openSealer(config, store, ephemeral);
+    const vapid = await loadVapidKeys({
+      keys: config.webPush.vapidKeys,
+      dataDir: ephemeral ? undefined : config.dataDir,
+    });
     scaleOut = await openScaleOut(config);
     const { relay, rateLimits } = scaleOut;
 
@@ -118,14 +129,38 @@ export async function openServices(
     const lease = scaleOut.lease(engine);
     stopEngine = () => lease.close();
     await lease.open();
+    // Every process sends reminders; the store lets each one through exactly once.
+    const reminders = new ReminderSender({
+      db: store.db,
+      clock,
+      push: webPushService({
+        vapid: { ...vapid, subject: config.webPush.subject },
+        allowPrivate: config.webPush.allowPrivateEndpoints,
+      }),
+    });
+    reminders.start();
 
     const intake = predictionIntake(store, () => clock.now());
     const close = async () => {
+      await reminders.stop();
       await lease.close();
       await relay.close();
       await store.close();
     };
-    return { store, board, engine, clock, verifier, issuer, rateLimits, intake, sealer, close };
+    return {
+      store,
+      board,
+      engine,
+      clock,
+      verifier,
+      issuer,
+      rateLimits,
+      intake,
+      sealer,
+      reminders,
+      webPushPublicKey: vapid.publicKey,
+      close,
+    };
   } catch (error) {
     await stopEngine?.();
     await scaleOut?.relay.close();

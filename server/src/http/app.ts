@@ -17,6 +17,7 @@ import { notFound } from '../errors.ts';
 import type { LocalIssuer } from '../identity/local-issuer.ts';
 import { requireIdentity } from '../identity/request-identity.ts';
 import { identityRoutes } from '../identity/routes.ts';
+import { loadVapidKeys } from '../identity/vapid-keys.ts';
 import type { TokenVerifier } from '../identity/verifier.ts';
 import { imageRoutes } from '../images/image-routes.ts';
 import { CodeSealer, loadSealingKey } from '../store/code-sealing.ts';
@@ -34,6 +35,7 @@ import { matchRoutes } from './routes/matches.ts';
 import { meRoutes } from './routes/me.ts';
 import { predictionRoutes } from './routes/predictions.ts';
 import { prizeWheelRoutes } from './routes/prize-wheel.ts';
+import { reminderRoutes } from './routes/reminders.ts';
 import { rewardsRoutes } from './routes/rewards.ts';
 
 export interface AppDependencies {
@@ -48,6 +50,16 @@ export interface AppDependencies {
   /** Where the rate limits count: this process's memory, or a store its deployment shares. */
   rateLimits: RateLimitCounts;
   intake: PredictionIntake;
+  /**
+   * The match reminders' sender, told when one is set. Left out where the app stands on a bare
+   * store (tests of other routes): reminders are then only stored.
+   */
+  reminders?: { wake(): void };
+  /**
+   * The VAPID public key that browsers subscribe to reminders with; without one, that of the
+   * settings or, lacking it, a key of this process alone.
+   */
+  webPushPublicKey?: string;
   /**
    * Seals and opens the gift-card codes; without one, the settings' key or, lacking that, a
    * key of this process alone.
@@ -87,6 +99,8 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   const authenticate = requireIdentity(deps.verifier);
   const now = () => deps.clock.now();
   const sealer = deps.sealer ?? new CodeSealer(await loadSealingKey({ key: config.giftCardKey }));
+  const webPushPublicKey =
+    deps.webPushPublicKey ?? (await loadVapidKeys({ keys: config.webPush.vapidKeys })).publicKey;
   if (deps.issuer) await app.register(identityRoutes, { issuer: deps.issuer });
   await app.register(meRoutes, { store: deps.store, authenticate });
   await app.register(dailyBonusRoutes, { store: deps.store, authenticate, now });
@@ -106,6 +120,13 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   await app.register(brandRoutes, { store: deps.store });
   await app.register(predictionRoutes, { store: deps.store, intake: deps.intake, authenticate });
   await app.register(couponRoutes, { store: deps.store, sealer, authenticate, now });
+  await app.register(reminderRoutes, {
+    store: deps.store,
+    authenticate,
+    now,
+    sender: deps.reminders ?? { wake: () => undefined },
+    allowPrivateEndpoints: config.webPush.allowPrivateEndpoints,
+  });
   // Without a token the operator API does not exist: its paths answer 404 like any other.
   if (config.adminToken) {
     await app.register(adminRoutes, { ...deps, sealer, adminToken: config.adminToken });
@@ -121,6 +142,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     giftCardProvider: config.giftCardProvider,
     giftCardRedeemUrl: config.giftCardRedeemUrl,
     wheelSponsors: [...config.wheelSponsors],
+    webPushPublicKey,
   };
   app.get('/app-config.json', async (_request, reply) =>
     reply.header('cache-control', 'no-cache').send(appConfig),

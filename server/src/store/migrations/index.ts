@@ -9,6 +9,7 @@ import * as ledgerViews from './0006_ledger_views.ts';
 import * as prizeWheel from './0007_prize_wheel.ts';
 import * as giftCards from './0008_gift_cards.ts';
 import * as standings from './0009_standings.ts';
+import * as reminders from './0010_reminders.ts';
 
 /** Every migration, in order; both databases run exactly these. */
 const migrations: Record<string, Migration> = {
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '0007_prize_wheel': prizeWheel,
   '0008_gift_cards': giftCards,
   '0009_standings': standings,
+  '0010_reminders': reminders,
 };
 
 export const migrationProvider: MigrationProvider = {
