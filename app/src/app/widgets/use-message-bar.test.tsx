@@ -37,3 +37,28 @@ it('shows a message for four seconds, and a new one for four seconds from its ow
   act(() => vi.advanceTimersByTime(1));
   expect(screen.queryByRole('status')).not.toBeInTheDocument();
 });
+
+it('shows a message in its own look for its own time, a failure as an alert', () => {
+  function Failing() {
+    const message = useMessageBar();
+    return (
+      <>
+        <button
+          type="button"
+          onClick={() =>
+            message.show('Spin failed', { color: '#ff6b6b', durationMs: 1000, urgent: true })
+          }
+        >
+          Spin
+        </button>
+        {message.bar}
+      </>
+    );
+  }
+  render(<Failing />);
+  fireEvent.click(screen.getByRole('button', { name: 'Spin' }));
+  expect(screen.getByRole('alert')).toHaveTextContent('Spin failed');
+  expect(screen.getByRole('alert')).toHaveStyle({ color: '#ff6b6b' });
+  act(() => vi.advanceTimersByTime(1000));
+  expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+});

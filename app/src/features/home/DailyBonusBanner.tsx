@@ -5,20 +5,21 @@ import { useAppServices } from '#app/providers/app-services.ts';
 import { invalidateCurrentUser } from '#app/providers/current-user.ts';
 import { invalidateDailyBonusStatus, useDailyBonusStatus } from '#app/providers/daily-bonus.ts';
 import { Spinner } from '#app/widgets/Spinner.tsx';
+import { type MessageLook, useMessageBar } from '#app/widgets/use-message-bar.tsx';
 import type { DailyBonusClaimResult, DailyBonusStatus } from '#core/models/daily-bonus.ts';
 
 import styles from './DailyBonusBanner.module.css';
 
-const SNACK_MS = 2200;
 const AWARDED_COLOR = '#ffd540';
 const ALREADY_COLOR = 'rgb(255 255 255 / 70%)';
 const ERROR_COLOR = '#ff6b6b';
 
-interface Snack {
-  readonly id: number;
-  readonly text: string;
-  readonly color: string;
-}
+/** The claim's messages: its colour on dark blue, up only for a moment. */
+const claimLook = (color: string): MessageLook => ({
+  color,
+  background: '#112244',
+  durationMs: 2200,
+});
 
 /** A failed claim in words a player can act on. */
 function _humanizeError(error: unknown): string {
@@ -29,43 +30,13 @@ function _humanizeError(error: unknown): string {
 }
 
 /** What the floating message says after an answered claim. */
-function _claimMessage(result: DailyBonusClaimResult): Pick<Snack, 'text' | 'color'> {
+function _claimMessage(result: DailyBonusClaimResult): { text: string; color: string } {
   return result.awarded
     ? {
         text: `🔥 Day ${result.streakDays} streak — +${result.coinsAwarded} coins`,
         color: AWARDED_COLOR,
       }
     : { text: 'Already claimed today', color: ALREADY_COLOR };
-}
-
-/**
- * One message at a time at the bottom of the screen; a new one replaces the last. It stays in
- * the page (no portal), where the shell's bar clearance reaches it, so it floats above the bar.
- */
-function useSnack() {
-  const [snack, setSnack] = useState<Snack | null>(null);
-  useEffect(() => {
-    if (snack === null) return undefined;
-    const timer = setTimeout(() => setSnack(null), SNACK_MS);
-    return () => clearTimeout(timer);
-  }, [snack]);
-  const show = (text: string, color: string) =>
-    setSnack((last) => ({ id: (last?.id ?? 0) + 1, text, color }));
-  const view =
-    snack === null ? null : (
-      <div
-        key={snack.id}
-        className={styles.snack}
-        role="status"
-        style={{
-          color: snack.color,
-          borderColor: `color-mix(in srgb, ${snack.color} 40%, transparent)`,
-        }}
-      >
-        {snack.text}
-      </div>
-    );
-  return { show, view };
 }
 
 /**
@@ -85,7 +56,7 @@ export function DailyBonusBanner() {
       mounted.current = false;
     };
   }, []);
-  const snack = useSnack();
+  const snack = useMessageBar();
 
   const claim = async () => {
     if (claimingRef.current) return;
@@ -95,11 +66,11 @@ export function DailyBonusBanner() {
       const result = await repository.claim();
       if (!mounted.current) return;
       const message = _claimMessage(result);
-      snack.show(message.text, message.color);
+      snack.show(message.text, claimLook(message.color));
       void invalidateDailyBonusStatus(queryClient);
       void invalidateCurrentUser(queryClient);
     } catch (error) {
-      if (mounted.current) snack.show(_humanizeError(error), ERROR_COLOR);
+      if (mounted.current) snack.show(_humanizeError(error), claimLook(ERROR_COLOR));
     } finally {
       claimingRef.current = false;
       if (mounted.current) setClaiming(false);
@@ -109,7 +80,7 @@ export function DailyBonusBanner() {
   return (
     <>
       {data?.available ? <_BannerCard status={data} claiming={claiming} onClaim={claim} /> : null}
-      {snack.view}
+      {snack.bar}
     </>
   );
 }

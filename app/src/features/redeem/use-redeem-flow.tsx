@@ -9,6 +9,7 @@ import {
 } from '#app/providers/coupons.ts';
 import { invalidateCurrentUser } from '#app/providers/current-user.ts';
 import { usePageStillShown } from '#app/router/page-shown.ts';
+import { type MessageLook, useMessageBar } from '#app/widgets/use-message-bar.tsx';
 import {
   CouponRedeemError,
   CouponRedeemException,
@@ -19,8 +20,10 @@ import type { Clipboard } from '#core/platform/clipboard.ts';
 
 import { ConfirmRedeemSheet, NotEnoughWinningsSheet } from './RedeemSheets.tsx';
 import { RedeemProgressDialog, RedemptionSuccessDialog } from './RedemptionDialogs.tsx';
-import { useFloatingMessage } from './use-floating-message.tsx';
 import { useModalLayers } from './use-modal-layers.tsx';
+
+/** A refusal or failure: red on the dark blue of the app's notices. */
+const ERROR_LOOK: MessageLook = { color: '#ff6b6b', background: '#112244', urgent: true };
 
 /**
  * What the Redeem screen does when a tier or a copy icon is tapped: the sheets, the dialogs and
@@ -43,11 +46,12 @@ export function useRedeemFlow({
   const stillShown = usePageStillShown();
   const giftCards = useGiftCardSettings();
   const modals = useModalLayers();
-  const message = useFloatingMessage(anchor);
+  // Over the dialogs too, so that "Code copied" reads clearly over the success dialog.
+  const message = useMessageBar({ inBody: true, anchor });
   // One flow at a time: a second tap before the first sheet is up must not start another.
   const running = useRef(false);
 
-  const showErrorSnack = (text: string) => message.show(text, 'error');
+  const showErrorSnack = (text: string) => message.show(text, ERROR_LOOK);
 
   const copyCode = async (code: string) => {
     try {
@@ -57,7 +61,7 @@ export function useRedeemFlow({
       if (stillShown()) showErrorSnack("Couldn't copy the code");
       return;
     }
-    if (stillShown()) message.show('Code copied', 'info');
+    if (stillShown()) message.show('Code copied', { durationMs: 1000 });
   };
 
   const showNotEnoughWinningsSheet = (tier: CouponTier, balance: number) =>
@@ -125,7 +129,7 @@ export function useRedeemFlow({
     view: (
       <>
         {modals.view}
-        {message.view}
+        {message.bar}
       </>
     ),
   };

@@ -9,6 +9,7 @@ import { invalidateWheelState } from '#app/providers/prize-wheel.ts';
 import { invalidateRewardsSummary } from '#app/providers/rewards.ts';
 import { curves } from '#app/theme/curves.ts';
 import { subscribeToFrames } from '#app/widgets/CanvasPainter.tsx';
+import type { MessageLook } from '#app/widgets/use-message-bar.tsx';
 import { isWheelWin, type PrizeWheelSpinResult } from '#core/models/prize-wheel.ts';
 import { type AudioPlayerFactory, howlerAudioPlayer } from '#core/platform/audio-player.ts';
 import { browserHaptics, type Haptics } from '#core/platform/haptics.ts';
@@ -18,6 +19,8 @@ import { landingAngle, type WheelSegment } from './wheel-segments.ts';
 import { WheelSpinSound } from './wheel-spin-sound.ts';
 
 const defaultHaptics = browserHaptics();
+
+const FAILURE_LOOK: MessageLook = { background: '#1a1a2e' };
 
 /** A spin whose answer has come: the wheel turns from `from` to `to` over the spin clock. */
 interface SpinMotion {
@@ -34,7 +37,7 @@ export interface WheelSpinOptions {
   /** The element the wheel is drawn in, turned about its centre by the spin. */
   readonly wheel: RefObject<HTMLElement | null>;
   /** Puts up the transient message of a failed spin. */
-  readonly showMessage: (text: string) => void;
+  readonly showMessage: (text: string, look?: MessageLook) => void;
   /** The browser's player over Howler unless given. */
   readonly createAudioPlayer?: AudioPlayerFactory;
   readonly haptics?: Haptics;
@@ -157,7 +160,7 @@ export function useWheelSpin({
         } catch (error) {
           busy.current = false;
           setSpinning(false);
-          if (shown.current) showMessage(`Spin failed: ${String(error)}`);
+          if (shown.current) showMessage(`Spin failed: ${String(error)}`, FAILURE_LOOK);
           return;
         }
         const from = angle.current;
