@@ -27,8 +27,8 @@ export interface TestAppServices {
 }
 
 export interface TestAppServicesOptions {
-  /** Platform parts of the services (a socket, a preference store), made afresh for each test. */
-  platform?: () => Pick<AppServicesOptions, 'WebSocket' | 'preferences'>;
+  /** Platform parts of the services (a socket, preferences, reminders), made afresh for each test. */
+  platform?: () => Pick<AppServicesOptions, 'WebSocket' | 'preferences' | 'reminderService'>;
   /** The cache to use instead of the library's defaults, such as the app's own. */
   queryClient?: () => QueryClient;
 }

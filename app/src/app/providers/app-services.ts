@@ -5,6 +5,8 @@ import { type AnalyticsService, DebugAnalyticsService } from '#core/analytics/an
 import { MatchLocalStore } from '#core/local/match-local-store.ts';
 import { PredictionSessionNotifier } from '#core/local/prediction-session-notifier.ts';
 import { browserPreferenceStore, type PreferenceStore } from '#core/platform/preference-store.ts';
+import { MatchReminderService } from '#core/services/match-reminder-service.ts';
+import { MatchRemindersNotifier } from '#core/services/match-reminders-notifier.ts';
 import type { BackendConfig } from '#data/backend/backend-config.ts';
 import {
   type BackendHttpClient,
@@ -26,6 +28,7 @@ import {
   RemotePredictionSubmissionRepository,
 } from '#data/remote/remote-predictions-repository.ts';
 import { RemotePrizeWheelRepository } from '#data/remote/remote-prize-wheel-repository.ts';
+import { RemoteRemindersRepository } from '#data/remote/remote-reminders-repository.ts';
 import { RemoteRewardsRepository } from '#data/remote/remote-rewards-repository.ts';
 import type { BrandsRepository } from '#data/repositories/brands-repository.ts';
 import type { CoinTransactionRepository } from '#data/repositories/coin-transaction-repository.ts';
@@ -40,6 +43,7 @@ import type {
   PredictionSubmissionRepository,
 } from '#data/repositories/predictions-repository.ts';
 import type { PrizeWheelRepository } from '#data/repositories/prize-wheel-repository.ts';
+import type { RemindersRepository } from '#data/repositories/reminders-repository.ts';
 import type { RewardsRepository } from '#data/repositories/rewards-repository.ts';
 
 import {
@@ -70,6 +74,9 @@ export interface AppServices {
   /** Follows the match the player opened last, read at each request. */
   readonly leaderboardRepository: LeaderboardRepository;
   readonly couponRepository: CouponRepository;
+  readonly remindersRepository: RemindersRepository;
+  /** The matches with reminders, made on first use over the reminder service. */
+  readonly matchRemindersProvider: () => MatchRemindersNotifier;
   /** The committed outcome per ball on the device, made on first use. */
   readonly matchLocalStoreProvider: () => MatchLocalStore;
   /** One tally per match id, made on first use and kept for the life of the app. */
@@ -94,6 +101,8 @@ export interface AppServicesOptions {
   readonly WebSocket?: MatchSocketConstructor;
   /** The browser's preferences unless given; opened on first use. */
   readonly preferences?: PreferenceStore;
+  /** The process's reminder service unless given. */
+  readonly reminderService?: MatchReminderService;
 }
 
 export function createAppServices(options: AppServicesOptions): AppServices {
@@ -115,6 +124,7 @@ export function createAppServices(options: AppServicesOptions): AppServices {
   let preferences = options.preferences;
   const openPreferences = () => (preferences ??= browserPreferenceStore());
   let matchLocalStore: MatchLocalStore | undefined;
+  let matchReminders: MatchRemindersNotifier | undefined;
   const predictionSessions = new Map<string, PredictionSessionNotifier>();
   return {
     config: options.config,
@@ -133,6 +143,11 @@ export function createAppServices(options: AppServicesOptions): AppServices {
       options.store.get(currentMatchDatabaseIdAtom),
     ),
     couponRepository: new RemoteCouponRepository(http),
+    remindersRepository: new RemoteRemindersRepository(http),
+    matchRemindersProvider: () =>
+      (matchReminders ??= new MatchRemindersNotifier(
+        options.reminderService ?? MatchReminderService.instance,
+      )),
     matchLocalStoreProvider: () => (matchLocalStore ??= new MatchLocalStore(openPreferences())),
     predictionSessionProvider(matchId) {
       let notifier = predictionSessions.get(matchId);

@@ -5,7 +5,7 @@ import type { MatchFixturesRepository } from '#data/repositories/match-fixtures-
 
 import { useAppServices } from './app-services.ts';
 import { keepWatched } from './keep-watched.ts';
-import { fixtureKeys } from './query-keys.ts';
+import { fixtureKeys, scheduleKeys } from './query-keys.ts';
 
 type FixtureList = readonly MatchFixture[];
 
@@ -40,6 +40,31 @@ export function useLiveMatches() {
 
 export function useUpcomingMatches() {
   return useQuery(upcomingMatchesQueryOptions(useAppServices().matchFixturesRepository));
+}
+
+/**
+ * The schedule's upcoming list, apart from the Match tab's cached one: fetched when the screen
+ * opens, dropped with its last watcher so that every visit fetches afresh, and fetched again
+ * by a pull (the last list stays meanwhile).
+ */
+export function upcomingFixturesProvider(repository: MatchFixturesRepository) {
+  return queryOptions({
+    queryKey: scheduleKeys.upcomingFixtures(),
+    queryFn: () => repository.getUpcomingMatches(),
+    staleTime: Infinity,
+    gcTime: 0,
+    retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+}
+
+export function useUpcomingFixtures() {
+  return useQuery(upcomingFixturesProvider(useAppServices().matchFixturesRepository));
+}
+
+export async function refreshUpcomingFixtures(queryClient: QueryClient): Promise<void> {
+  await queryClient.refetchQueries({ queryKey: scheduleKeys.upcomingFixtures() });
 }
 
 /** Pull to refresh: both lists start again at once; what they show stays until the answers. */

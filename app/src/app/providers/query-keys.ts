@@ -10,6 +10,11 @@ export const fixtureKeys = {
   upcoming: () => ['fixtures', 'upcoming'] as const,
 };
 
+/** The schedule's own upcoming list, apart from the Match tab's. */
+export const scheduleKeys = {
+  upcomingFixtures: () => ['schedule', 'upcomingFixtures'] as const,
+};
+
 export const dailyBonusKeys = {
   status: () => ['dailyBonus', 'status'] as const,
 };

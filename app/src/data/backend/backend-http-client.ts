@@ -1,7 +1,7 @@
 import type { IdentityService } from '../identity/identity-service.ts';
 import { BackendRequestError } from './backend-request-error.ts';
 
-export type HttpMethod = 'GET' | 'POST' | 'PATCH';
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 /** A request about to leave; interceptors may add headers. */
 export interface BackendRequest {
@@ -73,6 +73,14 @@ export class BackendHttpClient {
     return this._send('PATCH', path, body);
   }
 
+  put(path: string, body: object): Promise<unknown> {
+    return this._send('PUT', path, body);
+  }
+
+  delete(path: string): Promise<unknown> {
+    return this._send('DELETE', path, undefined);
+  }
+
   /** Cancels what is in flight; later calls fail as cancelled. */
   close(): void {
     this._closed = true;
@@ -115,6 +123,8 @@ export class BackendHttpClient {
       path,
       headers: new Headers({ accept: JSON_TYPE, 'content-type': JSON_TYPE }),
     };
+    // A DELETE has no body, and the server refuses a JSON type over an empty one.
+    if (method === 'DELETE') request.headers.delete('content-type');
     for (const interceptor of this.options.interceptors ?? []) {
       await interceptor.onRequest(request);
     }
