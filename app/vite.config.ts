@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server forwards the service's paths to a server started with `npm run dev`.
@@ -20,9 +20,49 @@ const SERVICE_PATHS = [
 
 const DARK = '#0a0a0a';
 
+/** The script the generated worker imports: our push handlers, at a name that never changes. */
+const WORKER_SCRIPT = 'service-worker-push.js';
+
+/**
+ * Builds src/service-worker.ts on its own into one classic script for the generated worker to
+ * import: a chunk of the app's build would share modules with the page, and `importScripts`
+ * cannot follow imports.
+ */
+function serviceWorkerScript(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'pitchora-service-worker-script',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async writeBundle() {
+      await build({
+        configFile: false,
+        root: config.root,
+        logLevel: 'warn',
+        build: {
+          outDir: config.build.outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          sourcemap: true,
+          lib: {
+            entry: 'src/service-worker.ts',
+            formats: ['iife'],
+            name: 'pitchoraServiceWorker',
+            fileName: () => WORKER_SCRIPT,
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    serviceWorkerScript(),
     VitePWA({
       registerType: 'autoUpdate',
       // A file of its own: the content security policy allows no inline script.
@@ -65,6 +105,7 @@ export default defineConfig({
         // Nothing is cached at run time: every other request goes to the network as it is.
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        importScripts: [WORKER_SCRIPT],
       },
     }),
   ],

@@ -13,6 +13,7 @@ import { AppTheme } from '#app/theme/app-theme.ts';
 import { applyThemeCssVariables } from '#app/theme/theme-css-variables.ts';
 import { giftCardSettingsFrom } from '#core/models/coupons.ts';
 import { wheelSponsorsFrom } from '#core/models/prize-wheel.ts';
+import { webPushNotifications } from '#core/platform/device-notifications.ts';
 import { browserDisplayMode } from '#core/platform/display-mode.ts';
 import { browserPreferenceStore } from '#core/platform/preference-store.ts';
 import { MatchReminderService } from '#core/services/match-reminder-service.ts';
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
     store,
     preferences,
   });
+  // In the browser a reminder is kept by the server, which pushes it at its time.
+  webPushNotifications.connect(services.remindersRepository, appConfig!.webPushPublicKey);
   const queryClient = createQueryClient();
   // Before the root: the router reads the session flag on its first frame.
   const session = createSessionServices({

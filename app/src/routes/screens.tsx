@@ -18,8 +18,8 @@ import { ProfileScreen } from '#features/profile/ProfileScreen.tsx';
 import { CouponRedeemScreen } from '#features/redeem/CouponRedeemScreen.tsx';
 import { TransactionsScreen } from '#features/rewards/TransactionsScreen.tsx';
 import { WinningsScreen } from '#features/rewards/WinningsScreen.tsx';
+import { MatchScheduleScreen } from '#features/schedule/MatchScheduleScreen.tsx';
 import { NotFoundScreen } from '#features/shell/NotFoundScreen.tsx';
-import { ProfileSubpagePlaceholder } from '#features/shell/ProfileSubpagePlaceholder.tsx';
 import { ScaffoldWithBottomNav } from '#features/shell/ScaffoldWithBottomNav.tsx';
 import { SplashScreen } from '#features/splash/SplashScreen.tsx';
 
@@ -96,7 +96,7 @@ export const screens: AppPages = {
       path: '/profile',
       children: [
         { index: true, element: <ProfileScreen /> },
-        { path: 'schedule', element: <ProfileSubpagePlaceholder title="Match schedule" /> },
+        { path: 'schedule', element: <MatchScheduleScreen /> },
         { path: 'history', element: <ParticipationHistoryScreen /> },
         { path: 'winnings', element: <WinningsScreen /> },
         { path: 'transactions', element: <TransactionsScreen /> },
