@@ -108,10 +108,23 @@ class RefusedAddressError extends Error {
   readonly code = 'ERR_PUSH_ADDRESS_REFUSED';
 }
 
-/** DNS as usual, except that a host with any address the server must not reach fails. */
-function guardedLookup(rules: EndpointRules): LookupFunction {
+/** Every address of a host name, as `dns.lookup` with `all: true` gives them. */
+export type ResolveAll = (
+  hostname: string,
+  options: dns.LookupAllOptions,
+  callback: (error: NodeJS.ErrnoException | null, addresses: LookupAddress[]) => void,
+) => void;
+
+/**
+ * A connection's name lookup: DNS as usual, except that a host with any address the server
+ * must not reach fails, so the connection is never made.
+ */
+export function guardedLookup(
+  rules: EndpointRules,
+  resolveAll: ResolveAll = (hostname, options, callback) => dns.lookup(hostname, options, callback),
+): LookupFunction {
   return (hostname, options, callback) => {
-    dns.lookup(hostname, { ...options, all: true }, (error, addresses: LookupAddress[]) => {
+    resolveAll(hostname, { ...options, all: true }, (error, addresses) => {
       if (error) return callback(error, '', 0);
       if (addresses.length === 0 || !addresses.every((a) => isAllowedAddress(a.address, rules))) {
         return callback(new RefusedAddressError(`${hostname} is not a public address`), '', 0);

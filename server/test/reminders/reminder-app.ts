@@ -1,6 +1,7 @@
 // The real server as the reminder suites drive it: its services on a clock the test moves, the
 // operator API to put matches on the schedule, players, and the reminder routes as the app
 // calls them.
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 
@@ -60,7 +61,6 @@ export async function startReminderApp({
   const services = await openServices(config, { clock, ephemeral: dataDir === undefined });
   const app = await buildApp({ config, ...services, logger: false });
   await app.ready();
-  let players = 0;
 
   const inject = async (
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
@@ -98,10 +98,10 @@ export async function startReminderApp({
       );
     },
     async player() {
-      players += 1;
+      // Unique across processes and runs: two processes of a test share one store.
       const signIn = await inject('POST', '/identity/sign-in', undefined, {
-        email: `fan${players}@example.com`,
-        name: `Fan ${players}`,
+        email: `fan-${randomUUID()}@example.com`,
+        name: 'Fan',
       });
       const authorization = `Bearer ${signIn.json<IdentitySessionWire>().idToken}`;
       const boot = await inject('POST', '/v1/me/bootstrap', authorization, {});
