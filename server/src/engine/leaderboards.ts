@@ -125,7 +125,6 @@ export class Leaderboards {
     const standings = await this.readStandings({
       matchId: state.match.id,
       over,
-      pendingBallId: state.pending?.id ?? null,
       limit: LEADERBOARD_MAX_LIMIT,
     });
     return rankStandings(standings, LEADERBOARD_MAX_LIMIT);

@@ -16,7 +16,7 @@ export async function settleBall(
   delivery: Delivery,
 ): Promise<void> {
   await settlePredictionsForBall(trx, ball, delivery);
-  await recordStandingsForBall(trx, ball.id);
+  await recordStandingsForBall(trx, ball.id, delivery.outcome);
 }
 
 /**

@@ -6,7 +6,7 @@ import type { MatchSnapshotWire } from '@pitchora/contract';
 
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 
-const ADMIN_TOKEN = 'leaderboard-operator';
+const ADMIN_TOKEN = 'leaderboard-operator-token-for-the-tests';
 
 export interface LeaderboardApp extends TestApp {
   /** An operator's command; answers the match's snapshot. */

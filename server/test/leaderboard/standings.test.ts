@@ -57,7 +57,6 @@ async function expectedStandings(
   db: Kysely<Database>,
   matchId: string,
   over: OverKey | null,
-  pendingBallId: string | null,
 ): Promise<Omit<Standing, 'displayName'>[]> {
   const predictions = await db
     .selectFrom('predictions as p')
@@ -69,11 +68,7 @@ async function expectedStandings(
   const byPlayer = new Map<string, { won: number; wonAt: number; firstAt: number }>();
   for (const p of predictions) {
     if (over && (p.inning !== over.inning || p.overNumber !== over.overNumber)) continue;
-    const counts =
-      p.status === 'won' ||
-      p.status === 'lost' ||
-      (p.status === 'pending' && p.ballId === pendingBallId);
-    if (!counts) continue;
+    if (p.status === 'void') continue;
     const player = byPlayer.get(p.userId) ?? { won: 0, wonAt: -Infinity, firstAt: Infinity };
     if (p.status === 'won') {
       player.won += p.multiplier * 10;
@@ -166,11 +161,11 @@ describeStore('the standings of a match', (store) => {
     });
 
   /** Both windows, read as the boards read them, against the standings worked out afresh. */
-  async function expectStandings(over: OverKey, pendingBallId: string | null) {
+  async function expectStandings(over: OverKey) {
     const db = store().db;
     for (const window of [over, null]) {
-      const query = { matchId, over: window, pendingBallId };
-      const expected = await expectedStandings(db, matchId, window, pendingBallId);
+      const query = { matchId, over: window };
+      const expected = await expectedStandings(db, matchId, window);
       const read = await readStandings(db, { ...query, limit: 50 });
       expect(read.map(({ displayName: _, ...standing }) => standing).sort(byUser)).toEqual(
         expected,
@@ -186,10 +181,10 @@ describeStore('the standings of a match', (store) => {
       const ball = await openNext(at);
       await placeSome(ball);
       const over = { inning: ball.inning, overNumber: ball.overNumber };
-      await expectStandings(over, ball.id);
+      await expectStandings(over);
       if (outcome === 'void') await voidAndRefund(ball.id);
       else await bowlAndSettle(ball, outcome);
-      await expectStandings(over, null);
+      await expectStandings(over);
     }
   });
 
@@ -211,7 +206,7 @@ describeStore('the standings of a match', (store) => {
       }),
     ).rejects.toThrow('killed mid-ball');
     expect(await standings()).toEqual(before);
-    await expectStandings({ inning: 2, overNumber: 0 }, ball.id);
+    await expectStandings({ inning: 2, overNumber: 0 });
 
     // The next engine bowls it; were it settled twice, the standings would not change again.
     await bowlAndSettle(ball, 'one');
@@ -220,7 +215,7 @@ describeStore('the standings of a match', (store) => {
       settleBall(trx, ball, { ...deliveryOf(ball), outcome: 'one' }),
     );
     expect(await standings()).toEqual(once);
-    await expectStandings({ inning: 2, overNumber: 0 }, null);
+    await expectStandings({ inning: 2, overNumber: 0 });
   });
 
   it('are the same when a database that had none works them out from the settled balls', async () => {
