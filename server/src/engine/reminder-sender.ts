@@ -17,12 +17,13 @@ export interface ReminderSenderOptions {
   db: Executor;
   clock: Clock;
   push: PushService;
-  /**
-   * The longest the sender sleeps between looks at the store: how late it may be for a
-   * reminder that another process took and could not send (it stopped, say).
-   */
-  pollMs?: number;
 }
+
+/**
+ * The longest the sender sleeps between looks at the store: how late it may be for a reminder
+ * set through another process that stopped before its time.
+ */
+const POLL_MS = 30_000;
 
 /** Reminders claimed and sent at once: what one stopped process can take with it unsent. */
 const BATCH = 20;
@@ -36,16 +37,13 @@ const MIN_WAIT_MS = 1_000;
  * is still to begin; one whose match began or was called off is dropped unsent.
  */
 export class ReminderSender {
-  private readonly pollMs: number;
   private cancelTimer: (() => void) | null = null;
   private sweeping: Promise<void> | null = null;
   /** Set when a reminder was set while the next wait was being worked out: sweep again. */
   private again = false;
   private stopped = true;
 
-  constructor(private readonly options: ReminderSenderOptions) {
-    this.pollMs = options.pollMs ?? 30_000;
-  }
+  constructor(private readonly options: ReminderSenderOptions) {}
 
   start(): void {
     this.stopped = false;
@@ -140,13 +138,13 @@ export class ReminderSender {
 
   /** Sleeps until the next reminder is due, or the poll comes round, whichever is sooner. */
   private async armForNext(): Promise<void> {
-    let wait = this.pollMs;
+    let wait = POLL_MS;
     this.again = false;
     try {
       const next = await nextReminderDueAt(this.options.db);
-      const untilNext = next ? next.getTime() - this.options.clock.now().getTime() : this.pollMs;
+      const untilNext = next ? next.getTime() - this.options.clock.now().getTime() : POLL_MS;
       // A row still due after a sweep is one another process holds: leave it a moment.
-      wait = Math.min(this.pollMs, untilNext > 0 ? untilNext : MIN_WAIT_MS);
+      wait = Math.min(POLL_MS, untilNext > 0 ? untilNext : MIN_WAIT_MS);
     } catch (error) {
       console.error('[reminders] could not look up the next reminder:', error);
     }
