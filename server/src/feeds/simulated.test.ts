@@ -1,99 +1,42 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { AWAY, HOME, playOut, testMatch } from '../../test/support/test-match.ts';
-import type { Delivery, MatchState } from '../domain/match-state.ts';
+import type { MatchState } from '../domain/match-state.ts';
 import { isWicket } from '../domain/outcome.ts';
-import { seededRng } from '../domain/rules/rng.ts';
-import { battingTeam, inningsTotals } from '../domain/scorecard.ts';
-import { loadRecordedMatch } from './recorded-store.ts';
+import { battingTeam, inningsDeliveries, inningsTotals } from '../domain/scorecard.ts';
 import {
-  ALL_OVERS,
+  allSituations,
+  BALL_CLASSES,
   type BallClass,
-  drawBallClass,
-  type Phase,
-  PHASE_SHARES,
-  PHASE_WEIGHTS,
-  phaseOf,
-  simulatedFeed,
-} from './simulated.ts';
+  chaseWinShare,
+  type CountedMatch,
+  countedMatch,
+  countsBySituation,
+  firstInningsSpread,
+  PHASES,
+  phaseShares,
+  sharesWithin,
+  type Situation,
+  situationCounts,
+  situationKey,
+} from './match-figures.ts';
+import {
+  RECORDED_CHASE_WINS,
+  RECORDED_FIRST_INNINGS,
+  RECORDED_PHASE_SHARES,
+  RECORDED_SITUATIONS,
+} from './recorded-figures.ts';
+import { loadRecordedMatch } from './recorded-store.ts';
+import { sharesIn, simulatedFeed } from './simulated.ts';
 import { type Squad, squadFromRecording } from './squads.ts';
 
-const CLASSES = Object.keys(ALL_OVERS) as BallClass[];
-/** An lbw is a wicket when balls are counted by class. */
-const classOf = (d: Delivery): BallClass => (d.outcome === 'lbw' ? 'wicket' : d.outcome);
-
-function percentages(classes: readonly BallClass[]): Record<BallClass, number> {
-  const counts = Object.fromEntries(CLASSES.map((c) => [c, 0])) as Record<BallClass, number>;
-  for (const c of classes) counts[c] += 1;
-  return Object.fromEntries(CLASSES.map((c) => [c, (100 * counts[c]) / classes.length])) as Record<
-    BallClass,
-    number
-  >;
-}
-
-function expectClose(
-  actual: Record<BallClass, number>,
-  expected: Record<BallClass, number>,
-  tolerance: number,
-) {
-  for (const c of CLASSES) {
-    expect(Math.abs(actual[c] - expected[c]), `${c}: ${actual[c]} vs ${expected[c]}`).toBeLessThan(
-      tolerance,
-    );
-  }
-}
-
 describe('the simulated ball model', () => {
-  it.each([
-    { name: 'powerplay dots', input: ['powerplay', 'dot'], expected: 36.8 },
-    { name: 'powerplay fours', input: ['powerplay', 'four'], expected: 17.3 },
-    { name: 'death-over wickets', input: ['death', 'wicket'], expected: 7.8 },
-    { name: 'death-over sixes', input: ['death', 'six'], expected: 9.7 },
-    { name: 'death-over wides', input: ['death', 'wide'], expected: 6.0 },
-  ] as { name: string; input: [Phase, BallClass]; expected: number }[])(
-    'gives $name the recorded share',
-    ({ input: [phase, cls], expected }) => {
-      expect(PHASE_SHARES[phase][cls]).toBeCloseTo(expected, 6);
-    },
-  );
-
-  it('adds up, phase by phase, to the recorded shares over all overs', () => {
-    for (const c of CLASSES) {
-      const mixed = (Object.keys(PHASE_WEIGHTS) as Phase[]).reduce(
-        (sum, phase) => sum + PHASE_WEIGHTS[phase] * PHASE_SHARES[phase][c],
-        0,
-      );
-      expect(mixed, c).toBeCloseTo(ALL_OVERS[c], 6);
-      for (const phase of Object.keys(PHASE_SHARES) as Phase[]) {
-        expect(PHASE_SHARES[phase][c], `${phase} ${c}`).toBeGreaterThan(0);
-      }
-    }
-  });
-
-  it.each(Object.keys(PHASE_SHARES) as Phase[])(
-    'draws the %s within a point of its shares',
-    (phase) => {
-      const rng = seededRng(`draws ${phase}`);
-      const draws = Array.from({ length: 40_000 }, () => drawBallClass(phase, rng));
-      expectClose(percentages(draws), PHASE_SHARES[phase], 1);
-    },
-  );
-
-  it.each([
-    {
-      name: 'twenty overs',
-      input: 20,
-      expected: { powerplay: [0, 5], middle: [6, 14], death: [15, 19] },
-    },
-    {
-      name: 'ten overs',
-      input: 10,
-      expected: { powerplay: [0, 2], middle: [3, 6], death: [7, 9] },
-    },
-  ])('splits $name into its phases', ({ input, expected }) => {
-    for (const [phase, [first, last]] of Object.entries(expected)) {
-      expect(phaseOf(first!, input)).toBe(phase);
-      expect(phaseOf(last!, input)).toBe(phase);
+  it('has shares for every situation, however rarely the recordings saw it', () => {
+    for (const situation of allSituations()) {
+      const shares = sharesIn(situation);
+      const total = BALL_CLASSES.reduce((sum, c) => sum + shares[c], 0);
+      expect(total, situationKey(situation)).toBeCloseTo(1, 9);
+      for (const c of BALL_CLASSES) expect(shares[c]).toBeGreaterThanOrEqual(0);
     }
   });
 });
@@ -188,8 +131,65 @@ describe('simulated matches', () => {
     }
   });
 
-  it('bowls, over whole matches, close to the recorded shares', () => {
-    const classes = matches.flatMap((m) => m.deliveries.map(classOf));
-    expectClose(percentages(classes), ALL_OVERS, 1.5);
+  describe('measured as the recordings are', () => {
+    let figures: CountedMatch[];
+    beforeAll(() => {
+      figures = matches.map((state) =>
+        countedMatch(
+          state.match.maxOvers,
+          [1, 2].map((inning) => inningsDeliveries(state, inning)),
+        ),
+      );
+    });
+
+    it.each(PHASES)('bowls the %s within a point of the recorded share of every class', (phase) => {
+      const simulated = phaseShares(figures)[phase];
+      for (const c of BALL_CLASSES) {
+        const recorded = RECORDED_PHASE_SHARES[phase][c];
+        expect(
+          Math.abs(simulated[c] - recorded),
+          `${c}: ${simulated[c].toFixed(2)} simulated, ${recorded} recorded`,
+        ).toBeLessThan(1);
+      }
+    });
+
+    it('spreads first-innings totals as real ones are spread, and wins as many chases', () => {
+      const { sd } = firstInningsSpread(figures);
+      expect(Math.abs(sd / RECORDED_FIRST_INNINGS.sd - 1), `sd ${sd}`).toBeLessThan(0.15);
+      const chaseWins = chaseWinShare(figures);
+      expect(Math.abs(chaseWins - RECORDED_CHASE_WINS), `${chaseWins} %`).toBeLessThan(5);
+    });
+
+    const deathFirstInnings = (s: Situation) => s.phase === 'death' && s.pressure === 'setting';
+    const middleChase = (s: Situation) => s.phase === 'middle' && s.pressure !== 'setting';
+    const situations: { name: string; within: (s: Situation) => boolean; cls: BallClass }[] = [
+      {
+        name: 'a tail at the death blocks',
+        within: (s) => deathFirstInnings(s) && (s.down === '6-7' || s.down === '8+'),
+        cls: 'dot',
+      },
+      {
+        name: 'a side with wickets in hand at the death hits out',
+        within: (s) => deathFirstInnings(s) && (s.down === '0-1' || s.down === '2-3'),
+        cls: 'six',
+      },
+      {
+        name: 'a chase needing 11 or more an over swings',
+        within: (s) => middleChase(s) && (s.pressure === 'rr11-13' || s.pressure === 'rr13+'),
+        cls: 'six',
+      },
+      {
+        name: 'a chase needing under 7 an over takes no risk',
+        within: (s) => middleChase(s) && s.pressure === 'rr<7',
+        cls: 'six',
+      },
+    ];
+    it.each(situations)('bats as real sides do: $name', ({ within, cls }) => {
+      const recorded = sharesWithin(countsBySituation(RECORDED_SITUATIONS), within)[cls];
+      const played = sharesWithin(situationCounts(figures), within)[cls];
+      expect(Math.abs(played - recorded), `${played} simulated, ${recorded} recorded`).toBeLessThan(
+        1.5,
+      );
+    });
   });
 });

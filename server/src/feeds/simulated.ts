@@ -1,102 +1,75 @@
-import type { OutcomeCode } from '@pitchora/contract';
-
 import type { MatchRecord, MatchState, PendingBall } from '../domain/match-state.ts';
 import { type BallFacts, type BallFeed, type CreaseNames, DOT_BALL } from '../domain/rules/feed.ts';
 import { standardRules } from '../domain/rules/innings.ts';
-import { pickOne, pickWeighted, type Rng } from '../domain/rules/rng.ts';
-import { battingTeam, bowlingTeam, crease, inningsDeliveries } from '../domain/scorecard.ts';
+import { pickOne, pickWeighted, type Rng, seededRng } from '../domain/rules/rng.ts';
+import {
+  battingTeam,
+  bowlingTeam,
+  crease,
+  inningsDeliveries,
+  inningsTotals,
+  target,
+} from '../domain/scorecard.ts';
+import {
+  allSituations,
+  BALL_CLASSES,
+  type BallClass,
+  countsBySituation,
+  noBalls,
+  type Shares,
+  type Situation,
+  situationAt,
+  situationKey,
+} from './match-figures.ts';
+import {
+  RECORDED_BYES,
+  RECORDED_NO_BALL_BAT_RUNS,
+  RECORDED_RUN_OUTS,
+  RECORDED_SITUATIONS,
+  RECORDED_TOSSES,
+  RECORDED_WICKET_KINDS,
+  RECORDED_WIDE_RUNS,
+} from './recorded-figures.ts';
 import type { Squad } from './squads.ts';
 
-/** The first class a delivery fits: a wicket, a wide, a no-ball, a bye or leg-bye, runs off the bat. */
-export type BallClass = Exclude<OutcomeCode, typeof OutcomeCode.lbw>;
-export type Phase = 'powerplay' | 'middle' | 'death';
-type Shares = Record<BallClass, number>;
+/**
+ * How real batting goes, situation by situation: each ball is drawn from the recorded balls of
+ * its half-phase, wickets down and (in a chase) the runs per over still needed, counted by
+ * `scripts/t20-figures.ts` in real matches (`recorded-figures.ts` says which). Sides with wickets
+ * in hand go harder at the end, a tail plays out the overs, a chase that falls behind swings.
+ * A situation the recordings saw rarely leans on the wider one around it: its own balls, plus
+ * this many of the wider situation's shares.
+ */
+const PRIOR_BALLS = 100;
 
 /**
- * Per cent of deliveries in each class over the league's 2023–25 seasons (48,415 deliveries),
- * as `data/cricsheet/README.md` gives them.
+ * The day's conditions (pitch, weather, form) move a whole match up or down: each ball's shares
+ * are tilted towards runs or towards wickets by a factor drawn once per match, spread by this
+ * much. It gives first-innings totals their real spread (34.8 runs), which chance ball by ball
+ * leaves a fifth too narrow (28.6); `scripts/t20-figures.ts --simulate 2000` shows both.
  */
-export const ALL_OVERS: Shares = {
-  dot: 26.88,
-  one: 36.64,
-  two: 5.9,
-  three: 0.2,
-  four: 12.5,
-  five: 0.01,
-  six: 6.87,
-  wicket: 5.12,
-  wide: 3.91,
-  no_ball: 0.46,
-  bye: 1.5,
+const CONDITIONS_SPREAD = 0.07;
+/** What a class is worth when conditions tilt it: its runs, and a wicket as a loss of runs. */
+const CLASS_VALUE: Shares = {
+  dot: 0,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  wicket: -6,
+  wide: 1,
+  no_ball: 1,
+  bye: 1,
 };
 
-/**
- * The same README's figures for the powerplay (dots and fours) and the death overs (wickets,
- * sixes and wides); the classes it gives no figure for keep their overall proportions.
- */
-export const POWERPLAY = withShares(ALL_OVERS, { dot: 36.8, four: 17.3 });
-export const DEATH_OVERS = withShares(ALL_OVERS, { wicket: 7.8, six: 9.7, wide: 6.0 });
+const SITUATION_SHARES = situationShares(RECORDED_SITUATIONS);
 
-/**
- * Each phase's share of the deliveries, counted in the recorded matches of the 2025 season
- * (4,249, 6,248 and 2,951 of 13,448).
- */
-export const PHASE_WEIGHTS: Record<Phase, number> = {
-  powerplay: 0.316,
-  middle: 0.465,
-  death: 0.219,
-};
-
-/** The middle overs are what the overall figures leave once the other two phases are taken out. */
-export const MIDDLE_OVERS = mapShares(
-  (c) =>
-    (ALL_OVERS[c] - PHASE_WEIGHTS.powerplay * POWERPLAY[c] - PHASE_WEIGHTS.death * DEATH_OVERS[c]) /
-    PHASE_WEIGHTS.middle,
-);
-
-export const PHASE_SHARES: Record<Phase, Shares> = {
-  powerplay: POWERPLAY,
-  middle: MIDDLE_OVERS,
-  death: DEATH_OVERS,
-};
-
-/** How the details of a class are spread, counted in the recorded matches of the 2025 season. */
-const WICKET_KINDS: readonly (readonly [string, number])[] = [
-  ['caught', 475],
-  ['bowled', 106],
-  ['lbw', 42],
-  ['run out', 31],
-  ['caught and bowled', 16],
-  ['stumped', 15],
-  ['retired out', 2],
-  ['hit wicket', 1],
-];
-const WIDE_RUNS: readonly (readonly [number, number])[] = [
-  [1, 504],
-  [2, 23],
-  [3, 1],
-  [5, 16],
-];
-const NO_BALL_BAT_RUNS: readonly (readonly [number, number])[] = [
-  [0, 21],
-  [1, 17],
-  [2, 3],
-  [4, 5],
-  [6, 5],
-];
-const BYES: readonly (readonly [{ legbyes: number; byes: number }, number])[] = [
-  [{ legbyes: 1, byes: 0 }, 144],
-  [{ legbyes: 0, byes: 1 }, 16],
-  [{ legbyes: 2, byes: 0 }, 5],
-  [{ legbyes: 0, byes: 2 }, 2],
-  [{ legbyes: 4, byes: 0 }, 10],
-  [{ legbyes: 0, byes: 4 }, 5],
-];
-/** Run outs: 19 of 31 with no run completed, and about half of them the non-striker's. */
-const RUN_OUT_WITH_A_RUN = 12 / 31;
-const RUN_OUT_NON_STRIKER = 15 / 31;
-/** 47 of the 58 recorded tosses were won by a side that chose to field. */
-const CHOOSE_TO_FIELD = 47 / 58;
+/** How the details of a class are spread, counted in the same matches. */
+const RUN_OUT_WITH_A_RUN = RECORDED_RUN_OUTS.withARun / RECORDED_RUN_OUTS.all;
+const RUN_OUT_NON_STRIKER = RECORDED_RUN_OUTS.nonStriker / RECORDED_RUN_OUTS.all;
+const CHOOSE_TO_FIELD = RECORDED_TOSSES.field / (RECORDED_TOSSES.field + RECORDED_TOSSES.bat);
 
 const BAT_RUNS: Partial<Record<BallClass, number>> = {
   dot: 0,
@@ -108,20 +81,16 @@ const BAT_RUNS: Partial<Record<BallClass, number>> = {
   six: 6,
 };
 
-/** The powerplay is the first 30 % of the overs and the death overs the last 25 % (6 and 5 of 20). */
-export function phaseOf(overNumber: number, maxOvers: number): Phase {
-  if (overNumber < Math.round(maxOvers * 0.3)) return 'powerplay';
-  if (overNumber >= maxOvers - Math.round(maxOvers * 0.25)) return 'death';
-  return 'middle';
-}
-
-export function drawBallClass(phase: Phase, rng: Rng): BallClass {
-  return pickWeighted(rng, Object.entries(PHASE_SHARES[phase]) as [BallClass, number][]);
+/** The shares a ball is drawn from in a situation, before the day's conditions tilt them. */
+export function sharesIn(situation: Situation): Shares {
+  const shares = SITUATION_SHARES.get(situationKey(situation));
+  if (!shares) throw new RangeError(`no recorded balls for ${situationKey(situation)}`);
+  return shares;
 }
 
 /**
- * A simulated match between two squads: every ball drawn from the real frequencies of its
- * phase, batters rotating strike and replaced on wickets in batting order, a new bowler every
+ * A simulated match between two squads: every ball drawn from what real batting does in its
+ * situation under the day's conditions, batters rotating strike and replaced on wickets in batting order, a new bowler every
  * over (never the last over's, and nobody beyond a fifth of the overs), innings ending all out,
  * with the overs bowled or the target reached.
  */
@@ -148,7 +117,7 @@ export function simulatedFeed(squads: { home: Squad; away: Squad }): BallFeed {
       );
     },
     deliver(state, ball, rng) {
-      const cls = drawBallClass(phaseOf(ball.overNumber, state.match.maxOvers), rng);
+      const cls = pickWeighted(rng, classWeights(ballShares(state, ball)));
       return factsOf(cls, ball, rng);
     },
   };
@@ -185,7 +154,7 @@ function factsOf(cls: BallClass, ball: PendingBall, rng: Rng): BallFacts {
   const plain = DOT_BALL;
   switch (cls) {
     case 'wicket': {
-      const kind = pickWeighted(rng, WICKET_KINDS);
+      const kind = pickWeighted(rng, RECORDED_WICKET_KINDS);
       if (kind !== 'run out') return { ...plain, wicketKind: kind, playerOut: ball.striker };
       return {
         ...plain,
@@ -195,11 +164,15 @@ function factsOf(cls: BallClass, ball: PendingBall, rng: Rng): BallFacts {
       };
     }
     case 'wide':
-      return { ...plain, extrasWides: pickWeighted(rng, WIDE_RUNS) };
+      return { ...plain, extrasWides: pickWeighted(rng, RECORDED_WIDE_RUNS) };
     case 'no_ball':
-      return { ...plain, extrasNoballs: 1, runsBatter: pickWeighted(rng, NO_BALL_BAT_RUNS) };
+      return {
+        ...plain,
+        extrasNoballs: 1,
+        runsBatter: pickWeighted(rng, RECORDED_NO_BALL_BAT_RUNS),
+      };
     case 'bye': {
-      const { byes, legbyes } = pickWeighted(rng, BYES);
+      const { byes, legbyes } = pickWeighted(rng, RECORDED_BYES);
       return { ...plain, extrasByes: byes, extrasLegbyes: legbyes };
     }
     default:
@@ -207,19 +180,94 @@ function factsOf(cls: BallClass, ball: PendingBall, rng: Rng): BallFacts {
   }
 }
 
-function withShares(base: Shares, given: Partial<Shares>): Shares {
-  const classes = Object.keys(base) as BallClass[];
-  const fixed = classes.filter((c) => given[c] !== undefined);
-  const givenTotal = fixed.reduce((sum, c) => sum + (given[c] ?? 0), 0);
-  const restTotal = classes
-    .filter((c) => given[c] === undefined)
-    .reduce((sum, c) => sum + base[c], 0);
-  const scale = (100 - givenTotal) / restTotal;
-  return mapShares((c) => given[c] ?? base[c] * scale);
+/** The shares of a pending ball: those of its situation, tilted by the match's conditions. */
+function ballShares(state: MatchState, ball: PendingBall): Shares {
+  const { match } = state;
+  const totals = inningsTotals(state, ball.inning);
+  const situation = situationAt(
+    { ...totals, overNumber: ball.overNumber },
+    match.maxOvers,
+    ball.inning === 1 ? null : target(state),
+  );
+  return tilted(sharesIn(situation), conditionsOf(match));
 }
 
-function mapShares(share: (c: BallClass) => number): Shares {
-  return Object.fromEntries(
-    (Object.keys(ALL_OVERS) as BallClass[]).map((c) => [c, share(c)]),
-  ) as Shares;
+/**
+ * The match's conditions: a number around 0 (above it a batting day, below it a bowling one),
+ * the same for every ball of the match whatever its steps drew.
+ */
+function conditionsOf(match: MatchRecord): number {
+  const rng = seededRng(`${match.feedRef ?? match.id}:conditions`);
+  // Twelve uniforms less six: close to normal, and never beyond six spreads.
+  let sum = -6;
+  for (let i = 0; i < 12; i++) sum += rng.next();
+  return sum * CONDITIONS_SPREAD;
+}
+
+/**
+ * Shares moved towards the valuable classes by `conditions`, each in proportion to how far its
+ * value stands from the mean, in spreads of the value: over many matches the tilts cancel and
+ * the shares stay the recorded ones.
+ */
+function tilted(shares: Shares, conditions: number): Shares {
+  if (conditions === 0) return shares;
+  const mean = BALL_CLASSES.reduce((sum, c) => sum + shares[c] * CLASS_VALUE[c], 0);
+  const spread = Math.sqrt(
+    BALL_CLASSES.reduce((sum, c) => sum + shares[c] * (CLASS_VALUE[c] - mean) ** 2, 0),
+  );
+  const moved = noBalls();
+  for (const c of BALL_CLASSES) {
+    moved[c] = shares[c] * Math.max(0, 1 + (conditions * (CLASS_VALUE[c] - mean)) / spread);
+  }
+  return moved;
+}
+
+function classWeights(shares: Shares): [BallClass, number][] {
+  return BALL_CLASSES.map((c) => [c, shares[c]]);
+}
+
+/**
+ * Each situation's shares: its own recorded balls, and `PRIOR_BALLS` more of the shares of the
+ * situation around it (the same phase and wickets down in any innings, and that of the phase).
+ */
+function situationShares(rows: Record<string, readonly number[]>): Map<string, Shares> {
+  const counts = countsBySituation(rows);
+  const situations = allSituations();
+  const pooled = (within: (s: Situation) => boolean): Shares => {
+    const sum = noBalls();
+    for (const s of situations.filter(within)) {
+      const cell = counts.get(situationKey(s));
+      if (cell) for (const c of BALL_CLASSES) sum[c] += cell[c];
+    }
+    return sum;
+  };
+  return new Map(
+    situations.map((s) => {
+      const phase = smoothed(
+        pooled((o) => o.phase === s.phase),
+        null,
+      );
+      const part = smoothed(
+        pooled((o) => o.phase === s.phase && o.part === s.part),
+        phase,
+      );
+      const down = smoothed(
+        pooled((o) => o.phase === s.phase && o.part === s.part && o.down === s.down),
+        part,
+      );
+      return [situationKey(s), smoothed(counts.get(situationKey(s)) ?? noBalls(), down)];
+    }),
+  );
+}
+
+/** Counts as shares of 1, with `PRIOR_BALLS` balls of the prior's shares added. */
+function smoothed(counts: Shares, prior: Shares | null): Shares {
+  const balls = BALL_CLASSES.reduce((sum, c) => sum + counts[c], 0);
+  const shares = noBalls();
+  for (const c of BALL_CLASSES) {
+    shares[c] = prior
+      ? (counts[c] + PRIOR_BALLS * prior[c]) / (balls + PRIOR_BALLS)
+      : counts[c] / balls;
+  }
+  return shares;
 }
