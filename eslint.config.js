@@ -87,8 +87,9 @@ function serverBoundaries() {
     { name: 'projections', imports: ['domain'], onlyContract: true },
     { name: 'errors.ts', imports: [], packages: [...web, ...database, ...redis] },
     { name: 'config.ts', imports: [], packages: [...web, ...database, ...redis] },
+    { name: 'secret-file.ts', imports: [], packages: [...web, ...database, ...redis] },
     { name: 'feeds', imports: ['domain'], packages: [...web, ...database, ...redis] },
-    { name: 'store', imports: ['domain'], packages: [...web, ...redis] },
+    { name: 'store', imports: ['domain', 'secret-file.ts'], packages: [...web, ...redis] },
     {
       name: 'engine',
       imports: ['domain', 'projections', 'feeds', 'store'],
@@ -102,7 +103,11 @@ function serverBoundaries() {
       packages: ['fastify', 'helmet', 'ws', 'kysely', '@electric-sql/*'],
     },
     { name: 'ws', imports: [], packages: [...database, ...redis] },
-    { name: 'identity', imports: ['errors.ts'], packages: [...database, ...redis] },
+    {
+      name: 'identity',
+      imports: ['errors.ts', 'secret-file.ts'],
+      packages: [...database, ...redis],
+    },
     { name: 'images', imports: ['errors.ts'], packages: [...database, ...redis] },
     http,
     // The composition root opens everything but the HTTP app, which the entry point builds.

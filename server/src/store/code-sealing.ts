@@ -1,13 +1,7 @@
-import {
-  createCipheriv,
-  createDecipheriv,
-  createHmac,
-  hkdfSync,
-  randomBytes,
-  randomUUID,
-} from 'node:crypto';
-import fs from 'node:fs/promises';
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from 'node:crypto';
 import path from 'node:path';
+
+import { loadOrMakeSecretFile, type SecretFormat } from '../secret-file.ts';
 
 export const SEALING_KEY_BYTES = 32;
 const IV_BYTES = 12;
@@ -83,46 +77,23 @@ export interface SealingKeyOptions {
 }
 
 /**
- * The key from the settings, or the one kept in the data folder, made there on first start
- * (mode 0600, written beside its name and linked into place, so that two processes starting
- * at once agree on one key). An unreadable key file stops the start: replacing it would leave
- * every stored code sealed for good.
+ * The key from the settings, or the one kept in the data folder, made there on first start.
+ * An unreadable key file stops the start: replacing it would leave every stored code sealed
+ * for good.
  */
 export async function loadSealingKey({ key, dataDir }: SealingKeyOptions): Promise<Uint8Array> {
   if (key) return key;
   if (dataDir === undefined) return randomBytes(SEALING_KEY_BYTES);
-  const file = path.join(dataDir, KEY_FILE);
-  const kept = await readKeyFile(file);
-  if (kept) return kept;
-
-  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
-  const made = randomBytes(SEALING_KEY_BYTES);
-  const draft = `${file}.${randomUUID()}.tmp`;
-  await fs.writeFile(draft, `${made.toString('base64')}\n`, { mode: 0o600, flag: 'wx' });
-  try {
-    await fs.link(draft, file);
-    return made;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    const first = await readKeyFile(file);
-    if (!first) throw error;
-    return first;
-  } finally {
-    await fs.rm(draft, { force: true });
-  }
+  return loadOrMakeSecretFile(path.join(dataDir, KEY_FILE), SEALING_KEY);
 }
 
-async function readKeyFile(file: string): Promise<Buffer | null> {
-  let text: string;
-  try {
-    text = await fs.readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
-  const key = Buffer.from(text.trim(), 'base64');
-  if (key.length !== SEALING_KEY_BYTES) {
-    throw new Error(`The gift-card sealing key in ${file} is not ${SEALING_KEY_BYTES} bytes`);
-  }
-  return key;
-}
+const SEALING_KEY: SecretFormat<Uint8Array> = {
+  name: 'gift-card sealing key',
+  make: () => randomBytes(SEALING_KEY_BYTES),
+  write: (key) => `${Buffer.from(key).toString('base64')}\n`,
+  read(text) {
+    const key = Buffer.from(text.trim(), 'base64');
+    if (key.length !== SEALING_KEY_BYTES) throw new Error(`is not ${SEALING_KEY_BYTES} bytes`);
+    return key;
+  },
+};
