@@ -1,4 +1,5 @@
 import { createECDH } from 'node:crypto';
+import { BlockList, isIP } from 'node:net';
 import path from 'node:path';
 
 /** Every setting of the service, read from the environment once at start-up. */
@@ -10,6 +11,8 @@ export interface Config {
   databaseUrl: string | null;
   redisUrl: string | null;
   authMode: 'local' | 'firebase';
+  /** How the local identity service proves an account; unused with AUTH_MODE=firebase. */
+  localSignIn: LocalSignInConfig;
   firebase: { projectId: string; apiKey: string; authDomain: string } | null;
   feed: 'simulated' | 'replay' | 'manual';
   ballIntervalMs: number;
@@ -42,6 +45,21 @@ export interface WebPushConfig {
    * plain http): for tests and closed networks, never where players choose the address.
    */
   allowPrivateEndpoints: boolean;
+}
+
+export interface LocalSignInConfig {
+  /**
+   * `open`: an e-mail address alone signs in, for one machine and tests. `passkey`: a new
+   * account registers a passkey at its first sign-in and signs in with it from then on.
+   */
+  mode: 'open' | 'passkey';
+  /** What decided the mode, for the start-up log. */
+  reason: string;
+  /** Whether LOCAL_SIGN_IN set the mode on purpose. */
+  chosen: boolean;
+  /** The passkeys' relying party: its ID (a domain) and the one origin they are used at. */
+  rpId: string;
+  origin: string;
 }
 
 export class ConfigError extends Error {
@@ -115,6 +133,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl,
     redisUrl: read('REDIS_URL') ?? null,
     authMode,
+    localSignIn: localSignIn(read('LOCAL_SIGN_IN'), host, publicOrigin, read('PASSKEY_RP_ID')),
     firebase,
     feed: oneOf(read('FEED') ?? 'simulated', 'FEED', ['simulated', 'replay', 'manual'] as const),
     ballIntervalMs,
@@ -232,6 +251,68 @@ function vapidSubject(text: string | undefined, publicOrigin: string): string {
   }
   return text;
 }
+
+/**
+ * Open sign-in is for a server that only this machine reaches: one that listens beyond loopback,
+ * or is published at an origin beyond it (behind a proxy), asks for a passkey unless told not to.
+ */
+function localSignIn(
+  text: string | undefined,
+  host: string,
+  publicOrigin: string,
+  rpIdText: string | undefined,
+): LocalSignInConfig {
+  const chosen = text === undefined ? undefined : oneOf(text, 'LOCAL_SIGN_IN', SIGN_IN_MODES);
+  const { hostname, protocol } = new URL(publicOrigin);
+  const reach = !isLoopback(host)
+    ? `HOST=${host} listens beyond loopback`
+    : !isLoopback(hostname)
+      ? `PUBLIC_ORIGIN=${publicOrigin} is beyond loopback`
+      : null;
+  const mode = chosen ?? (reach ? 'passkey' : 'open');
+  const reason = chosen
+    ? `LOCAL_SIGN_IN=${chosen}`
+    : (reach ?? 'the server is reachable only on loopback');
+  const rpId = (rpIdText ?? hostname).toLowerCase();
+  if (mode === 'passkey') {
+    // Browsers refuse passkeys on an address, and over plain http beyond localhost.
+    const problem =
+      isIP(unbracketed(hostname)) !== 0
+        ? `PUBLIC_ORIGIN to name the server by a domain, not ${hostname}`
+        : protocol !== 'https:' && !isLoopback(hostname)
+          ? 'PUBLIC_ORIGIN on https://'
+          : null;
+    if (problem) {
+      throw new ConfigError(
+        `Passkey sign-in (${reason}) needs ${problem}; or set LOCAL_SIGN_IN=open, which lets ` +
+          'anyone who reaches the server sign in as any player',
+      );
+    }
+    if (hostname !== rpId && !hostname.endsWith(`.${rpId}`)) {
+      throw new ConfigError(
+        `PASSKEY_RP_ID must be ${hostname} or a domain it belongs to, not "${rpId}"`,
+      );
+    }
+  }
+  return { mode, reason, chosen: chosen !== undefined, rpId, origin: publicOrigin };
+}
+
+const SIGN_IN_MODES = ['open', 'passkey'] as const;
+
+/** Loopback names and addresses: localhost (and its subdomains), 127.0.0.0/8 and ::1. */
+function isLoopback(host: string): boolean {
+  const name = unbracketed(host).toLowerCase();
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  const family = isIP(name);
+  return family !== 0 && LOOPBACK_ADDRESSES.check(name, family === 4 ? 'ipv4' : 'ipv6');
+}
+
+const LOOPBACK_ADDRESSES = new BlockList();
+LOOPBACK_ADDRESSES.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK_ADDRESSES.addAddress('::1', 'ipv6');
+
+/** An IPv6 address as URLs write it, "[::1]", and as HOST may. */
+const unbracketed = (host: string) => host.replace(/^\[(.*)\]$/, '$1');
 
 function oneOf<const T extends string>(text: string, name: string, allowed: readonly T[]): T {
   if (!(allowed as readonly string[]).includes(text)) {

@@ -22,6 +22,7 @@ import type { TokenVerifier } from '../identity/verifier.ts';
 import { imageRoutes } from '../images/image-routes.ts';
 import { CodeSealer, loadSealingKey } from '../store/code-sealing.ts';
 import type { Store } from '../store/database.ts';
+import { passkeyStore } from '../store/passkeys.ts';
 import type { PredictionIntake } from '../store/prediction-intake.ts';
 import { readStandings } from '../store/standings.ts';
 import type { MatchHub } from '../ws/match-hub.ts';
@@ -101,7 +102,13 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   const sealer = deps.sealer ?? new CodeSealer(await loadSealingKey({ key: config.giftCardKey }));
   const webPushPublicKey =
     deps.webPushPublicKey ?? (await loadVapidKeys({ keys: config.webPush.vapidKeys })).publicKey;
-  if (deps.issuer) await app.register(identityRoutes, { issuer: deps.issuer });
+  if (deps.issuer) {
+    await app.register(identityRoutes, {
+      issuer: deps.issuer,
+      signIn: config.localSignIn,
+      passkeyRecords: passkeyStore(deps.store.db),
+    });
+  }
   await app.register(meRoutes, { store: deps.store, authenticate });
   await app.register(dailyBonusRoutes, { store: deps.store, authenticate, now });
   await app.register(rewardsRoutes, { store: deps.store, authenticate, now });
@@ -136,6 +143,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
 
   const appConfig: AppConfigWire = {
     authMode: config.authMode,
+    localSignIn: config.authMode === 'local' ? config.localSignIn.mode : null,
     firebase: config.firebase,
     flagBaseUrl: config.flagBaseUrl,
     avatarBaseUrl: config.avatarBaseUrl,

@@ -12,7 +12,7 @@ import {
   SignJWT,
 } from 'jose';
 
-import type { IdentitySessionWire } from '@pitchora/contract';
+import type { IdentitySessionWire, IdentityUserWire } from '@pitchora/contract';
 
 import { badRequest, unauthenticated } from '../errors.ts';
 import { InvalidTokenError, type TokenRules, verifyToken } from './verifier.ts';
@@ -52,9 +52,11 @@ interface SigningKey {
 }
 
 /**
- * Signs players in by e-mail alone, for running without an outside identity provider. ID tokens
- * are short-lived RS256 JWTs; refresh tokens are JWTs of the same key for a distinct audience,
- * so one can never stand in for the other and no session table is needed.
+ * Issues the sessions of local accounts, for running without an outside identity provider: on
+ * the address alone where sign-in is open, else once the account's passkey has proved it
+ * (`PasskeySignIn`). ID tokens are short-lived RS256 JWTs; refresh tokens are JWTs of the same
+ * key for a distinct audience, so one can never stand in for the other and no session table is
+ * needed.
  */
 export class LocalIssuer {
   readonly issuer: string;
@@ -81,10 +83,9 @@ export class LocalIssuer {
     return new LocalIssuer(options, await signingKeyOf(jwk));
   }
 
+  /** Signs the account with this address in on its address alone (open sign-in). */
   async signIn(email: string, name?: string): Promise<IdentitySessionWire> {
-    const address = normaliseEmail(email);
-    const displayName = name?.trim() || localPartOf(address);
-    return this.sessionFor({ uid: uidFor(address), email: address, displayName });
+    return this.sessionFor(localAccount(email, name));
   }
 
   async refresh(refreshToken: string): Promise<IdentitySessionWire> {
@@ -108,7 +109,8 @@ export class LocalIssuer {
     return { keys: [{ ...this.key.publicJwk }] };
   }
 
-  private async sessionFor(user: IdentitySessionWire['user']): Promise<IdentitySessionWire> {
+  /** A session of an account that has been proved (or needs no proof). */
+  async sessionFor(user: IdentityUserWire): Promise<IdentitySessionWire> {
     const [idToken, refreshToken] = await Promise.all([
       this.sign(user, this.audience, ID_TOKEN_SECONDS),
       this.sign(user, refreshAudienceOf(this.audience), REFRESH_TOKEN_SECONDS),
@@ -116,7 +118,7 @@ export class LocalIssuer {
     return { idToken, refreshToken, expiresIn: ID_TOKEN_SECONDS, user };
   }
 
-  private sign(user: IdentitySessionWire['user'], audience: string, lifetime: number) {
+  private sign(user: IdentityUserWire, audience: string, lifetime: number) {
     const issuedAt = Math.floor(this.now() / 1000);
     return new SignJWT({ email: user.email, name: user.displayName })
       .setProtectedHeader({ alg: ALGORITHM, kid: this.key.publicJwk.kid, typ: 'JWT' })
@@ -127,6 +129,16 @@ export class LocalIssuer {
       .setExpirationTime(issuedAt + lifetime)
       .sign(this.key.privateKey);
   }
+}
+
+/**
+ * The local account of an address: its uid, stable per address, and the name it goes by (the
+ * one given, else the address's local part).
+ */
+export function localAccount(email: string, name?: string): IdentityUserWire {
+  const address = normaliseEmail(email);
+  const displayName = name?.trim() || localPartOf(address);
+  return { uid: uidFor(address), email: address, displayName };
 }
 
 function refreshAudienceOf(audience: string): string {

@@ -3,8 +3,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createLocalJWKSet, jwtVerify } from 'jose';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { loadConfig } from '../../src/config.ts';
 import { HttpError } from '../../src/errors.ts';
 import { LocalIssuer } from '../../src/identity/local-issuer.ts';
+import type { PasskeyRecords } from '../../src/identity/passkeys.ts';
 import { identityRoutes } from '../../src/identity/routes.ts';
 
 let issuer: LocalIssuer;
@@ -14,7 +16,10 @@ beforeAll(async () => {
   issuer = await LocalIssuer.open({ issuer: 'http://localhost:8080', audience: 'pitchora' });
 });
 
-/** A bare server with the identity routes and just enough error mapping to read the answers. */
+/**
+ * A bare server with the identity routes, open as on loopback, and just enough error mapping to
+ * read the answers.
+ */
 async function serve(options: { rateLimited?: boolean } = {}): Promise<FastifyInstance> {
   app = Fastify();
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
@@ -25,7 +30,11 @@ async function serve(options: { rateLimited?: boolean } = {}): Promise<FastifyIn
       .send({ error: status < 500 ? 'bad_request' : 'internal', message: error.message });
   });
   if (options.rateLimited) await app.register(rateLimit, { global: false });
-  await app.register(identityRoutes, { issuer });
+  await app.register(identityRoutes, {
+    issuer,
+    signIn: loadConfig({}).localSignIn,
+    passkeyRecords: {} as PasskeyRecords,
+  });
   return app;
 }
 

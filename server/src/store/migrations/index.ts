@@ -10,6 +10,7 @@ import * as prizeWheel from './0007_prize_wheel.ts';
 import * as giftCards from './0008_gift_cards.ts';
 import * as standings from './0009_standings.ts';
 import * as reminders from './0010_reminders.ts';
+import * as passkeys from './0012_passkeys.ts';
 
 /** Every migration, in order; both databases run exactly these. */
 const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '0008_gift_cards': giftCards,
   '0009_standings': standings,
   '0010_reminders': reminders,
+  '0012_passkeys': passkeys,
 };
 
 export const migrationProvider: MigrationProvider = {
