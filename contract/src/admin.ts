@@ -46,6 +46,9 @@ export const AdminCreateMatchBody = Type.Object(
     venue: Type.Optional(Type.String({ minLength: 1, maxLength: 120 })),
     maxOvers: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
   },
+    superOver: Type.Optional(
+      Type.Boolean({ description: 'whether a tie goes to a super over; yes when absent' }),
+    ),
   { additionalProperties: false },
 );
 export type AdminCreateMatchBody = Static<typeof AdminCreateMatchBody>;
@@ -103,6 +106,23 @@ export const AdminBowlBody = Type.Object(
 export type AdminBowlBody = Static<typeof AdminBowlBody>;
 
 /** POST "/admin/v1/matches/:matchId/finish": ends the match; the result is worked out if not given. */
+/**
+ * POST "/admin/v1/matches/:matchId/target": a revised target for the chase (a rain rule's), set
+ * before the chase or during it.
+ */
+export const AdminTargetBody = Type.Object(
+  {
+    runs: Type.Integer({ minimum: 1, maximum: 999 }),
+    overs: Type.Number({
+      exclusiveMinimum: 0,
+      maximum: 50,
+      description: 'as scorers write them: 14.2 is 14 overs and 2 balls',
+    }),
+  },
+  { additionalProperties: false },
+);
+export type AdminTargetBody = Static<typeof AdminTargetBody>;
+
 export const AdminFinishBody = Type.Object(
   { resultText: Type.Optional(Type.String({ minLength: 1, maxLength: 120 })) },
   { additionalProperties: false },

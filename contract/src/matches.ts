@@ -92,12 +92,24 @@ export const MatchSnapshotWire = Type.Object(
     homeWickets: Type.Optional(Type.Integer()),
     awayRuns: Type.Optional(Type.Integer()),
     awayWickets: Type.Optional(Type.Integer()),
-    currentInning: Type.Integer(),
+    currentInning: Type.Integer({
+      description: '1 and 2, then two for each super over: 3 and 4, 5 and 6, …',
+    }),
+    superOver: Type.Optional(
+      Type.Integer({
+        minimum: 1,
+        description:
+          'the super over in play, or the one the innings break leads to, or the last played',
+      }),
+    ),
     currentOverLabel: Type.String(),
-    liveDeliveryLabel: Type.String(),
-    predictionTargetLabel: Type.String(),
+    liveDeliveryLabel: Type.String({ description: 'the next ball, as "12.3"; "" once over' }),
+    predictionTargetLabel: Type.String({ description: 'the next ball; "" once the match is over' }),
     runRate: Type.Number(),
     battingTeamShort: OptionalString,
+    targetRuns: Type.Optional(
+      Type.Integer({ description: 'what the chase in view must reach, revised targets included' }),
+    ),
     strikerName: OptionalString,
     nonStrikerName: OptionalString,
     strikerRunsScored: OptionalInteger,
