@@ -45,10 +45,10 @@ export const AdminCreateMatchBody = Type.Object(
     competition: Type.Optional(Type.String({ minLength: 1, maxLength: 80 })),
     venue: Type.Optional(Type.String({ minLength: 1, maxLength: 120 })),
     maxOvers: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
-  },
     superOver: Type.Optional(
       Type.Boolean({ description: 'whether a tie goes to a super over; yes when absent' }),
     ),
+  },
   { additionalProperties: false },
 );
 export type AdminCreateMatchBody = Static<typeof AdminCreateMatchBody>;
@@ -105,7 +105,6 @@ export const AdminBowlBody = Type.Object(
 );
 export type AdminBowlBody = Static<typeof AdminBowlBody>;
 
-/** POST "/admin/v1/matches/:matchId/finish": ends the match; the result is worked out if not given. */
 /**
  * POST "/admin/v1/matches/:matchId/target": a revised target for the chase (a rain rule's), set
  * before the chase or during it.
@@ -123,6 +122,7 @@ export const AdminTargetBody = Type.Object(
 );
 export type AdminTargetBody = Static<typeof AdminTargetBody>;
 
+/** POST "/admin/v1/matches/:matchId/finish": ends the match; the result is worked out if not given. */
 export const AdminFinishBody = Type.Object(
   { resultText: Type.Optional(Type.String({ minLength: 1, maxLength: 120 })) },
   { additionalProperties: false },

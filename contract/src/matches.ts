@@ -106,10 +106,10 @@ export const MatchSnapshotWire = Type.Object(
     liveDeliveryLabel: Type.String({ description: 'the next ball, as "12.3"; "" once over' }),
     predictionTargetLabel: Type.String({ description: 'the next ball; "" once the match is over' }),
     runRate: Type.Number(),
-    battingTeamShort: OptionalString,
     targetRuns: Type.Optional(
       Type.Integer({ description: 'what the chase in view must reach, revised targets included' }),
     ),
+    battingTeamShort: OptionalString,
     strikerName: OptionalString,
     nonStrikerName: OptionalString,
     strikerRunsScored: OptionalInteger,
