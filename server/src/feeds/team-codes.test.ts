@@ -1,31 +1,53 @@
 import { describe, expect, it } from 'vitest';
 
 import { listRecordedMatches } from './recorded-store.ts';
-import { teamShortCode } from './team-codes.ts';
+import { knownTeamFor, teamFor, teamShortCode } from './team-codes.ts';
 
-describe('teamShortCode', () => {
-  it('knows every team of the recorded matches by its usual code', async () => {
+describe('teamFor', () => {
+  it('knows every team of the recorded matches', async () => {
     const teams = new Set((await listRecordedMatches()).flatMap((entry) => entry.teams));
-    expect(
-      Object.fromEntries([...teams].sort().map((team) => [team, teamShortCode(team)])),
-    ).toEqual({
-      'Chennai Super Kings': 'CSK',
-      'Delhi Capitals': 'DC',
-      'Gujarat Titans': 'GT',
-      India: 'IND',
-      'Kolkata Knight Riders': 'KKR',
-      'Lucknow Super Giants': 'LSG',
-      'Mumbai Indians': 'MI',
-      'Punjab Kings': 'PBKS',
-      'Rajasthan Royals': 'RR',
-      'Royal Challengers Bengaluru': 'RCB',
-      'South Africa': 'SA',
-      'Sunrisers Hyderabad': 'SRH',
-    });
+    expect([...teams].filter((team) => knownTeamFor(team) === null)).toEqual([]);
   });
 
   const cases = [
-    { name: 'case and spaces do not matter', input: '  mumbai INDIANS ', expected: 'MI' },
+    {
+      name: 'a franchise by its name',
+      input: 'Punjab Kings',
+      expected: { id: 'pbks', shortCode: 'PBKS', name: 'Punjab Kings' },
+    },
+    {
+      name: 'a franchise by its former name keeps its name of today',
+      input: 'Kings XI Punjab',
+      expected: { id: 'pbks', shortCode: 'PBKS', name: 'Punjab Kings' },
+    },
+    {
+      name: 'the old spelling of a city',
+      input: 'Royal Challengers Bangalore',
+      expected: { id: 'rcb', shortCode: 'RCB', name: 'Royal Challengers Bengaluru' },
+    },
+    {
+      name: 'case and spaces do not matter',
+      input: '  mumbai INDIANS ',
+      expected: { id: 'mi', shortCode: 'MI', name: 'Mumbai Indians' },
+    },
+    {
+      name: 'a side of internationals',
+      input: 'South Africa',
+      expected: { id: 'sa', shortCode: 'SA', name: 'South Africa' },
+    },
+    {
+      name: 'an unknown team keeps the name it was given',
+      input: 'Bengal Tigers',
+      expected: { id: 'bt', shortCode: 'BT', name: 'Bengal Tigers' },
+    },
+  ];
+  it.each(cases)('$name', ({ input, expected }) => {
+    expect(teamFor(input)).toEqual({ ...expected, logoUrl: null });
+  });
+});
+
+describe('teamShortCode', () => {
+  const cases = [
     { name: 'initials of an unknown name', input: 'Bengal Tigers', expected: 'BT' },
     { name: 'at most four initials', input: 'The Very Long Named Cricket Club', expected: 'TVLN' },
     { name: 'a one-word name keeps three letters', input: 'Namibia', expected: 'NAM' },
