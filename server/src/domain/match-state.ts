@@ -14,6 +14,12 @@ export interface Team {
 export type TossDecision = 'bat' | 'field';
 export type Feed = 'simulated' | 'replay' | 'manual';
 
+/** What a chase must reach: the runs, and the legal balls to score them in. */
+export interface Target {
+  runs: number;
+  balls: number;
+}
+
 export interface MatchRecord {
   id: string;
   vendorMatchId: string | null;
@@ -27,13 +33,23 @@ export interface MatchRecord {
   away: Team;
   tossWinnerTeamId: string | null;
   tossDecision: TossDecision | null;
-  /** 1 or 2; the innings in progress, or the last one played. */
+  /**
+   * The innings in progress, or the last one played: 1 and 2, then each super over's two
+   * (3 and 4, 5 and 6, …).
+   */
   currentInning: number;
   resultText: string | null;
   feed: Feed;
   /** The recorded match a replay plays, or the seed of a simulation. */
   feedRef: string | null;
   maxOvers: number;
+  /** Whether a tie goes to a super over (and a tied super over to another), as the league plays. */
+  superOver: boolean;
+  /**
+   * The chase's target when it is not the first innings' total and one off the full overs: the
+   * recording's, or one the operator set by a rain rule. Null for the plain target.
+   */
+  chaseTarget: Target | null;
 }
 
 /** How a wicket fell, in the recorded data's own words ("caught", "run out", …). */
@@ -79,7 +95,7 @@ export interface PendingBall {
 
 export interface MatchState {
   match: MatchRecord;
-  /** Every delivery of the match in bowling order (innings 1, then innings 2). */
+  /** Every delivery of the match in bowling order (innings 1, innings 2, then any super overs). */
   deliveries: readonly Delivery[];
   pending: PendingBall | null;
 }

@@ -54,32 +54,36 @@ describe('innings totals', () => {
 });
 
 describe('batting order', () => {
+  // Innings 1 to 6: the match, then two super overs, each opened by the side that batted second.
   const cases = [
     {
       name: 'the toss winner chose to bat',
       input: { tossWinnerTeamId: HOME.id, tossDecision: 'bat' as const },
-      expected: ['MI', 'CSK'],
+      expected: ['MI', 'CSK', 'CSK', 'MI', 'MI', 'CSK'],
     },
     {
       name: 'the toss winner chose to field',
       input: { tossWinnerTeamId: HOME.id, tossDecision: 'field' as const },
-      expected: ['CSK', 'MI'],
+      expected: ['CSK', 'MI', 'MI', 'CSK', 'CSK', 'MI'],
     },
     {
       name: 'the away side won and batted',
       input: { tossWinnerTeamId: AWAY.id, tossDecision: 'bat' as const },
-      expected: ['CSK', 'MI'],
+      expected: ['CSK', 'MI', 'MI', 'CSK', 'CSK', 'MI'],
     },
     {
       name: 'no toss yet',
       input: { tossWinnerTeamId: null, tossDecision: null },
-      expected: [undefined, undefined],
+      expected: Array<undefined>(6).fill(undefined),
     },
   ];
   it.each(cases)('$name', ({ input, expected }) => {
     const { match } = testMatch({ match: input });
-    expect([battingTeam(match, 1)?.shortCode, battingTeam(match, 2)?.shortCode]).toEqual(expected);
-    expect(bowlingTeam(match, 1)?.shortCode).toBe(expected[1]);
+    const innings = [1, 2, 3, 4, 5, 6];
+    expect(innings.map((n) => battingTeam(match, n)?.shortCode)).toEqual(expected);
+    const otherSide = (code: string | undefined) =>
+      code && (code === HOME.shortCode ? AWAY.shortCode : HOME.shortCode);
+    expect(innings.map((n) => bowlingTeam(match, n)?.shortCode)).toEqual(expected.map(otherSide));
   });
 });
 
@@ -229,6 +233,14 @@ describe('the next ball', () => {
       }),
       expected: { inning: 2, overNumber: 0, ballNumber: 1 },
     },
+    {
+      name: 'in the break after a tie, the super over’s first',
+      input: testMatch({
+        match: { status: 'innings_break', superOver: true },
+        innings: [FIRST_INNINGS_178, FIRST_INNINGS_178],
+      }),
+      expected: { inning: 3, overNumber: 0, ballNumber: 1 },
+    },
   ];
   it.each(cases)('$name', ({ input, expected }) => {
     expect(nextBall(input)).toEqual(expected);
@@ -297,6 +309,40 @@ describe('target and the sentence under the score', () => {
         innings: [FIRST_INNINGS_178, chase(180, 100)],
       }),
       expected: { target: 179, text: 'CSK won by 4 wickets' },
+    },
+    {
+      name: 'a revised chase counts its own target and balls',
+      input: testMatch({
+        match: { chaseTarget: { runs: 147, balls: 114 } },
+        innings: [FIRST_INNINGS_178, chase(146, 113)],
+      }),
+      expected: { target: 147, text: 'CSK need 1 run from 1 ball' },
+    },
+    {
+      name: 'the break after a tie names who opens the super over',
+      input: testMatch({
+        match: { status: 'innings_break', superOver: true },
+        innings: [FIRST_INNINGS_178, FIRST_INNINGS_178],
+      }),
+      expected: { target: null, text: 'Super over: scores level, CSK bat first' },
+    },
+    {
+      name: 'a super over’s first innings shows its score',
+      input: testMatch({ innings: [FIRST_INNINGS_178, FIRST_INNINGS_178, ['4', 'W', '1']] }),
+      expected: { target: null, text: 'Super over: CSK 5/1' },
+    },
+    {
+      name: 'its chase has six balls',
+      input: testMatch({ innings: [FIRST_INNINGS_178, FIRST_INNINGS_178, ['4', '1'], ['2']] }),
+      expected: { target: 6, text: 'Super over: MI need 4 runs from 5 balls' },
+    },
+    {
+      name: 'a second super over says so',
+      input: testMatch({
+        match: { status: 'innings_break' },
+        innings: [FIRST_INNINGS_178, FIRST_INNINGS_178, ['4'], ['4'], ['6']],
+      }),
+      expected: { target: 7, text: 'Super over 2: CSK need 7 to win' },
     },
     {
       name: 'an upcoming match has nothing to say',

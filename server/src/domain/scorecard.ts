@@ -9,6 +9,12 @@ import { creditsBowler, isWicket } from './outcome.ts';
  */
 
 export const BALLS_PER_OVER = 6;
+/** Ten wickets down and the last batter has no partner. */
+export const ALL_OUT_WICKETS = 10;
+/** The match's own innings, one a side; super overs are numbered on from these. */
+export const REGULAR_INNINGS = 2;
+/** A super over is one over a side, and two wickets end it. */
+export const SUPER_OVER_WICKETS = 2;
 
 /** A ball's place in its innings, as in the label "12.3": over 12, ball 3. */
 export interface BallPosition {
@@ -67,6 +73,11 @@ export function isInPlay(status: MatchStatus): boolean {
   return status === 'live' || status === 'paused';
 }
 
+/** A finished match, with a result or abandoned, has no ball to come. */
+export function isMatchOver(status: MatchStatus): boolean {
+  return status === 'completed' || status === 'abandoned';
+}
+
 export function hasPlayBegun(state: MatchState): boolean {
   const { status } = state.match;
   return (
@@ -98,6 +109,19 @@ export function oversLabel(legalBalls: number): string {
   return `${Math.floor(legalBalls / BALLS_PER_OVER)}.${legalBalls % BALLS_PER_OVER}`;
 }
 
+/**
+ * The legal balls of overs as scorers write them ("14.2" is 14 overs and 2 balls); null when
+ * the figure after the point is not a ball of an over.
+ */
+export function ballsOfOvers(overs: number): number | null {
+  if (!Number.isFinite(overs) || overs < 0) return null;
+  const whole = Math.floor(overs);
+  const tenths = (overs - whole) * 10;
+  const balls = Math.round(tenths);
+  if (Math.abs(tenths - balls) > 1e-6 || balls >= BALLS_PER_OVER) return null;
+  return whole * BALLS_PER_OVER + balls;
+}
+
 export function ballLabel(position: BallPosition): string {
   return `${position.overNumber}.${position.ballNumber}`;
 }
@@ -108,6 +132,45 @@ export function runRate(totals: InningsTotals): number {
   return Math.round((totals.runs * BALLS_PER_OVER * 100) / totals.legalBalls) / 100;
 }
 
+/** The super over an innings belongs to: 1 for innings 3 and 4, 2 for 5 and 6; null for 1 and 2. */
+export function superOverOf(inning: number): number | null {
+  return inning > REGULAR_INNINGS ? Math.ceil((inning - REGULAR_INNINGS) / 2) : null;
+}
+
+/** The first innings of the match and of each super over sets a target; the other chases it. */
+export function setsTarget(inning: number): boolean {
+  return inning % 2 === 1;
+}
+
+/** The innings a match is at: the one in play or played last, and during a break the next. */
+export function inningInView(state: MatchState): number {
+  const { match } = state;
+  return match.status === 'innings_break' ? match.currentInning + 1 : match.currentInning;
+}
+
+/** The legal balls an innings may last: a super over's one over, a revised chase's, the match's. */
+export function inningsBallLimit(match: MatchRecord, inning: number): number {
+  if (superOverOf(inning) !== null) return BALLS_PER_OVER;
+  if (inning === REGULAR_INNINGS && match.chaseTarget) return match.chaseTarget.balls;
+  return match.maxOvers * BALLS_PER_OVER;
+}
+
+export function inningsWicketLimit(inning: number): number {
+  return superOverOf(inning) === null ? ALL_OUT_WICKETS : SUPER_OVER_WICKETS;
+}
+
+/**
+ * Who bats in an innings, given the sides that batted first and second in the match: the
+ * chasers open the first super over, and each further one is opened by the side that batted
+ * second in the super over before.
+ */
+export function battingSide<T>(inning: number, first: T, second: T): T {
+  const contest = Math.ceil(inning / 2);
+  const opener = contest % 2 === 1 ? first : second;
+  const closer = opener === first ? second : first;
+  return setsTarget(inning) ? opener : closer;
+}
+
 /** The side batting in an innings, known once the toss is: the winner bats first if it chose to. */
 export function battingTeam(match: MatchRecord, inning: number): Team | null {
   const { home, away, tossWinnerTeamId, tossDecision } = match;
@@ -115,18 +178,26 @@ export function battingTeam(match: MatchRecord, inning: number): Team | null {
   if (!tossWinner || !tossDecision) return null;
   const tossLoser = tossWinner === home ? away : home;
   const firstToBat = tossDecision === 'bat' ? tossWinner : tossLoser;
-  if (inning === 1) return firstToBat;
-  return firstToBat === home ? away : home;
+  return battingSide(inning, firstToBat, firstToBat === home ? away : home);
 }
 
 export function bowlingTeam(match: MatchRecord, inning: number): Team | null {
-  return battingTeam(match, inning === 1 ? 2 : 1);
+  const batting = battingTeam(match, inning);
+  return batting && (batting.id === match.home.id ? match.away : match.home);
 }
 
-/** A side's innings totals once it has batted or is batting; null before. */
-export function teamInningsTotals(state: MatchState, team: Team): InningsTotals | null {
+/**
+ * A side's totals once it has batted or is batting, in the match's own two innings or, given an
+ * innings of a super over, in that super over; null before.
+ */
+export function teamInningsTotals(
+  state: MatchState,
+  team: Team,
+  contestInning = 1,
+): InningsTotals | null {
   const { match } = state;
-  const inning = [1, 2].find((n) => battingTeam(match, n)?.id === team.id);
+  const opening = setsTarget(contestInning) ? contestInning : contestInning - 1;
+  const inning = [opening, opening + 1].find((n) => battingTeam(match, n)?.id === team.id);
   if (inning === undefined) return null;
   const begun =
     inning < match.currentInning ||
@@ -188,8 +259,8 @@ export function nextBall(state: MatchState): NextBall {
       ballNumber: pending.ballNumber,
     };
   }
-  if (match.status === 'innings_break') return { inning: 2, overNumber: 0, ballNumber: 1 };
-  const inning = match.currentInning;
+  const inning = inningInView(state);
+  if (match.status === 'innings_break') return { inning, overNumber: 0, ballNumber: 1 };
   const last = inningsDeliveries(state, inning).at(-1);
   if (!last) return { inning, overNumber: 0, ballNumber: 1 };
   if (!isLegal(last)) return { inning, overNumber: last.overNumber, ballNumber: last.ballNumber };
@@ -209,30 +280,53 @@ export function scoreAlignedPosition(delivery: Delivery): BallPosition {
   };
 }
 
-/** The runs the second innings must reach: the first innings' total and one. */
+/** The runs a chase must reach: a revised target, else the innings before it and one. */
+export function chaseTargetRuns(state: MatchState, chaseInning: number): number {
+  const revised = chaseInning === REGULAR_INNINGS ? state.match.chaseTarget : null;
+  return revised ? revised.runs : inningsTotals(state, chaseInning - 1).runs + 1;
+}
+
+/** The target of the chase in view; null while the match is at an innings that sets one. */
 export function target(state: MatchState): number | null {
-  const { match } = state;
-  if (match.currentInning < 2 && match.status !== 'innings_break') return null;
-  return inningsTotals(state, 1).runs + 1;
+  const inning = inningInView(state);
+  return setsTarget(inning) ? null : chaseTargetRuns(state, inning);
 }
 
 /** The first six overs of a T20 innings. */
 const POWERPLAY_BALLS = 36;
 
-/** The sentence under the score: the chase, the projection, the target or the result. */
+/**
+ * The sentence under the score: the chase, the projection, the target or the result; in a
+ * super over it says which ("Super over: DC need 8 runs from 6 balls").
+ */
 export function trailLeadText(state: MatchState): string | null {
   const { match } = state;
   if (match.status === 'completed') return match.resultText;
-  if (match.status === 'innings_break') {
-    const chasers = battingTeam(match, 2);
-    return chasers && `${chasers.shortCode} need ${target(state)} to win`;
-  }
-  const batting = battingTeam(match, match.currentInning);
+  const inning = inningInView(state);
+  const sentence = match.status === 'innings_break' ? breakText(state) : inPlayText(state);
+  const superOver = superOverOf(inning);
+  if (sentence === null || superOver === null) return sentence;
+  return `${superOver === 1 ? 'Super over' : `Super over ${superOver}`}: ${sentence}`;
+}
+
+function breakText(state: MatchState): string | null {
+  const inning = inningInView(state);
+  const batting = battingTeam(state.match, inning);
+  if (!batting) return null;
+  if (setsTarget(inning)) return `scores level, ${batting.shortCode} bat first`;
+  return `${batting.shortCode} need ${target(state)} to win`;
+}
+
+function inPlayText(state: MatchState): string | null {
+  const { match } = state;
+  const inning = match.currentInning;
+  const batting = battingTeam(match, inning);
   if (!isInPlay(match.status) || !batting) return null;
-  const totals = inningsTotals(state, match.currentInning);
-  if (match.currentInning === 1) {
+  const totals = inningsTotals(state, inning);
+  if (setsTarget(inning)) {
     if (totals.legalBalls === 0) return null;
     const score = `${batting.shortCode} ${totals.runs}/${totals.wickets}`;
+    if (superOverOf(inning) !== null) return score;
     // A projection from the first few overs says little; it starts after the powerplay.
     if (totals.legalBalls < POWERPLAY_BALLS) return `${score} in the powerplay`;
     const projected = Math.round(
@@ -242,7 +336,7 @@ export function trailLeadText(state: MatchState): string | null {
   }
   const needed = (target(state) ?? 0) - totals.runs;
   if (needed <= 0) return null;
-  const ballsLeft = match.maxOvers * BALLS_PER_OVER - totals.legalBalls;
+  const ballsLeft = inningsBallLimit(match, inning) - totals.legalBalls;
   const chase = `${batting.shortCode} need ${plural(needed, 'run')}`;
   return ballsLeft > 0 ? `${chase} from ${plural(ballsLeft, 'ball')}` : chase;
 }

@@ -20,6 +20,7 @@ import {
   loadMatchState,
   loadMatchStates,
   lockBall,
+  matchPatch,
   type NewMatch,
   openBall,
   updateMatch,
@@ -364,7 +365,9 @@ async function store(
   const stale = (what: string) => new StaleMatchError(`match ${matchId}: ${what}`);
   switch (effect.type) {
     case 'updateMatch':
-      if (!(await updateMatch(trx, matchId, effect.changes))) throw stale('the match is gone');
+      if (!(await updateMatch(trx, matchId, matchPatch(effect.changes)))) {
+        throw stale('the match is gone');
+      }
       return;
     case 'openBall':
       if (!(await openBall(trx, matchId, effect.ball))) throw stale('a ball is pending already');

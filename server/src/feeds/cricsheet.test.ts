@@ -5,6 +5,7 @@ import {
   CricsheetFormatError,
   parseCricsheetMatch,
   parseRecordedIndex,
+  recordedChaseTarget,
   type RecordedDelivery,
 } from './cricsheet.ts';
 
@@ -50,23 +51,20 @@ describe('parseCricsheetMatch on real recorded matches', () => {
     wickets?: { kind: string }[];
   }
   interface FileInnings {
-    super_over?: boolean;
     overs: { deliveries: FileDelivery[] }[];
   }
 
   function fileTotals(json: unknown) {
-    return (json as { innings: FileInnings[] }).innings
-      .filter((inn) => !inn.super_over)
-      .map((inn) => {
-        const deliveries = inn.overs.flatMap((over) => over.deliveries);
-        return {
-          runs: deliveries.reduce((sum, d) => sum + d.runs.total, 0),
-          wickets: deliveries
-            .flatMap((d) => d.wickets ?? [])
-            .filter((w) => w.kind !== 'retired hurt' && w.kind !== 'retired not out').length,
-          deliveries: deliveries.length,
-        };
-      });
+    return (json as { innings: FileInnings[] }).innings.map((inn) => {
+      const deliveries = inn.overs.flatMap((over) => over.deliveries);
+      return {
+        runs: deliveries.reduce((sum, d) => sum + d.runs.total, 0),
+        wickets: deliveries
+          .flatMap((d) => d.wickets ?? [])
+          .filter((w) => w.kind !== 'retired hurt' && w.kind !== 'retired not out').length,
+        deliveries: deliveries.length,
+      };
+    });
   }
 
   function parsedTotals(deliveries: RecordedDelivery[]) {
@@ -87,7 +85,7 @@ describe('parseCricsheetMatch on real recorded matches', () => {
     };
   }
 
-  it.each(['1473440', '1415755', '1473493'])(
+  it.each(['1473440', '1415755', '1473493', '1254077', '1216517'])(
     'match %s: innings totals equal the file’s own sums',
     (id) => {
       const json = recordedJson(id);
@@ -226,40 +224,117 @@ describe('result texts', () => {
   it.each(cases)('$name', ({ input, expected }) => {
     expect(parseCricsheetMatch(handMade({ outcome: input })).info.resultText).toBe(expected);
   });
+});
 
-  it('leaves super overs out of the innings', () => {
-    const overOf = (team: string, superOver = false) => ({
-      team,
-      ...(superOver && { super_over: true }),
-      overs: [
-        {
-          over: 0,
-          deliveries: [
-            {
-              batter: 'x',
-              bowler: 'y',
-              non_striker: 'z',
-              runs: { batter: 4, extras: 0, total: 4 },
-            },
-          ],
-        },
-      ],
-    });
-    const match = parseCricsheetMatch(
-      handMade({
-        outcome: { result: 'tie', eliminator: 'Gujarat Titans' },
-        innings: [
-          overOf('Mumbai Indians'),
-          overOf('Gujarat Titans'),
-          overOf('Mumbai Indians', true),
-          overOf('Gujarat Titans', true),
+describe('super overs and targets', () => {
+  const overOf = (team: string, superOver = false) => ({
+    team,
+    ...(superOver && { super_over: true }),
+    overs: [
+      {
+        over: 0,
+        deliveries: [
+          { batter: 'x', bowler: 'y', non_striker: 'z', runs: { batter: 4, extras: 0, total: 4 } },
         ],
-      }),
+      },
+    ],
+  });
+  const tie = (innings: unknown[]) =>
+    handMade({ outcome: { result: 'tie', eliminator: 'Gujarat Titans' }, innings });
+
+  it("numbers super overs on from the match's innings, the chasers opening the first", () => {
+    const match = parseCricsheetMatch(
+      tie([
+        overOf('Mumbai Indians'),
+        overOf('Gujarat Titans'),
+        overOf('Gujarat Titans', true),
+        overOf('Mumbai Indians', true),
+        overOf('Mumbai Indians', true),
+        overOf('Gujarat Titans', true),
+      ]),
     );
     expect(match.innings.map((inn) => [inn.team, inn.deliveries[0]?.inning])).toEqual([
       ['Mumbai Indians', 1],
       ['Gujarat Titans', 2],
+      ['Gujarat Titans', 3],
+      ['Mumbai Indians', 4],
+      ['Mumbai Indians', 5],
+      ['Gujarat Titans', 6],
     ]);
+  });
+
+  it('reads both recorded ties with their super overs in the order they were bowled', () => {
+    const teams = (id: string) =>
+      parseCricsheetMatch(recordedJson(id)).innings.map((inn) => inn.team);
+    expect(teams('1254077')).toEqual([
+      'Delhi Capitals',
+      'Sunrisers Hyderabad',
+      'Sunrisers Hyderabad',
+      'Delhi Capitals',
+    ]);
+    expect(teams('1216517')).toEqual([
+      'Mumbai Indians',
+      'Kings XI Punjab',
+      'Kings XI Punjab',
+      'Mumbai Indians',
+      'Mumbai Indians',
+      'Kings XI Punjab',
+    ]);
+  });
+
+  it.each([
+    { name: 'a full chase', input: '1473440', expected: { runs: 156, balls: 120 } },
+    { name: 'a chase cut by rain', input: '1473493', expected: { runs: 147, balls: 114 } },
+    {
+      name: 'overs with balls after the point',
+      input: handMade({
+        innings: [
+          overOf('Mumbai Indians'),
+          { ...overOf('Gujarat Titans'), target: { runs: 90, overs: 11.4 } },
+        ],
+      }),
+      expected: { runs: 90, balls: 70 },
+    },
+    { name: 'a file without one', input: handMade(), expected: null },
+  ])('takes the chase target of $name in runs and legal balls', ({ input, expected }) => {
+    const json = typeof input === 'string' ? recordedJson(input) : input;
+    expect(recordedChaseTarget(parseCricsheetMatch(json))).toEqual(expected);
+  });
+
+  it.each([
+    {
+      name: "a super over before the match's second innings",
+      input: tie([overOf('Mumbai Indians'), overOf('Gujarat Titans', true)]),
+      expected: /innings\[1\]: super overs come after the two innings/,
+    },
+    {
+      name: 'the side that batted first opening the super over',
+      input: tie([
+        overOf('Mumbai Indians'),
+        overOf('Gujarat Titans'),
+        overOf('Mumbai Indians', true),
+        overOf('Gujarat Titans', true),
+      ]),
+      expected: /innings\[2\]\.team must be "Gujarat Titans"/,
+    },
+    {
+      name: 'a first innings the toss did not send in',
+      input: handMade({ innings: [overOf('Gujarat Titans')] }),
+      expected: /innings\[0\]\.team must be "Mumbai Indians"/,
+    },
+    {
+      name: 'target overs with seven balls after the point',
+      input: handMade({
+        innings: [
+          overOf('Mumbai Indians'),
+          { ...overOf('Gujarat Titans'), target: { runs: 90, overs: 11.7 } },
+        ],
+      }),
+      expected: /innings\[1\]\.target\.overs must be a number of overs/,
+    },
+  ])('refuses $name', ({ input, expected }) => {
+    expect(() => parseCricsheetMatch(input)).toThrow(CricsheetFormatError);
+    expect(() => parseCricsheetMatch(input)).toThrow(expected);
   });
 });
 

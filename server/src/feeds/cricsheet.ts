@@ -1,6 +1,13 @@
-import type { Delivery, TossDecision } from '../domain/match-state.ts';
+import type { Delivery, Target, TossDecision } from '../domain/match-state.ts';
 import { isWicket, outcomeForDelivery } from '../domain/outcome.ts';
-import { deliveryRuns, isLegal, plural } from '../domain/scorecard.ts';
+import {
+  ballsOfOvers,
+  battingSide,
+  deliveryRuns,
+  isLegal,
+  plural,
+  REGULAR_INNINGS,
+} from '../domain/scorecard.ts';
 import { teamShortCode } from './team-codes.ts';
 
 /** The credit the licence asks for, shown by the app wherever a recorded match is replayed. */
@@ -34,7 +41,10 @@ export interface RecordedMatchInfo {
 
 export interface RecordedMatch {
   info: RecordedMatchInfo;
-  /** The regular innings in batting order; super overs are left out. */
+  /**
+   * Every innings in batting order: the match's own two, then each super over's two (innings
+   * 3 and 4, then 5 and 6), as the file orders them.
+   */
   innings: RecordedInnings[];
 }
 
@@ -55,21 +65,55 @@ type Json = Record<string, unknown>;
 export function parseCricsheetMatch(json: unknown): RecordedMatch {
   const root = object(json, 'match');
   const info = parseInfo(object(root.info, 'info'));
-  const regular = list(root.innings, 'innings')
-    .map((value, index) => ({
-      value: object(value, `innings[${index}]`),
-      path: `innings[${index}]`,
-    }))
-    .filter(({ value }) => value.super_over !== true);
-  if (regular.length > 2) {
+  const all = list(root.innings, 'innings').map((value, index) => ({
+    value: object(value, `innings[${index}]`),
+    path: `innings[${index}]`,
+  }));
+  const regular = all.filter(({ value }) => value.super_over !== true).length;
+  if (regular > REGULAR_INNINGS) {
     throw new CricsheetFormatError(
-      `only matches of one innings a side can be replayed; this one has ${regular.length}`,
+      `only matches of one innings a side can be replayed; this one has ${regular}`,
     );
   }
-  const innings = regular.map(({ value, path }, index) =>
+  all.forEach(({ value, path }, index) => {
+    if ((value.super_over === true) !== index >= REGULAR_INNINGS) {
+      throw new CricsheetFormatError(
+        `${path}: super overs come after the two innings of the match, and only they do`,
+      );
+    }
+  });
+  const innings = all.map(({ value, path }, index) =>
     parseInnings(value, path, index + 1, info.teams),
   );
+  checkBattingOrder(innings, info);
   return { info, innings };
+}
+
+/**
+ * The side the toss sent in bats first, the sides take turns, and the side that batted second
+ * opens each super over: a file that says otherwise cannot be replayed as it was played.
+ */
+function checkBattingOrder(innings: readonly RecordedInnings[], info: RecordedMatchInfo): void {
+  const { toss, teams } = info;
+  const tossLoser = teams[0] === toss.winner ? teams[1] : teams[0];
+  const first = toss.decision === 'bat' ? toss.winner : tossLoser;
+  const second = first === teams[0] ? teams[1] : teams[0];
+  innings.forEach(({ team }, index) => {
+    const expected = battingSide(index + 1, first, second);
+    if (team !== expected) {
+      throw new CricsheetFormatError(
+        `innings[${index}].team must be "${expected}" by the toss and the turns of batting, not "${team}"`,
+      );
+    }
+  });
+}
+
+/** A recording's target for the chase, in runs and legal balls; none in older files. */
+export function recordedChaseTarget(recording: RecordedMatch): Target | null {
+  const target = recording.innings[REGULAR_INNINGS - 1]?.target;
+  if (!target) return null;
+  // The overs were read as a number of overs, so they always count balls.
+  return { runs: target.runs, balls: ballsOfOvers(target.overs) ?? 0 };
 }
 
 /**
@@ -310,8 +354,8 @@ function count(value: unknown, path: string): number {
 
 /** Overs of a reduced target may be fractional ("14.2" is 14 overs and 2 balls). */
 function overs(value: unknown, path: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
-    throw new CricsheetFormatError(`${path} must be a number of overs`);
+  if (typeof value !== 'number' || value <= 0 || ballsOfOvers(value) === null) {
+    throw new CricsheetFormatError(`${path} must be a number of overs, such as 20 or 14.2`);
   }
   return value;
 }

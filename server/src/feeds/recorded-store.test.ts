@@ -30,7 +30,8 @@ describe('recorded matches', () => {
         date: entry.date,
       });
       expect(match.innings.length).toBeGreaterThanOrEqual(1);
-      expect(match.innings.length).toBeLessThanOrEqual(2);
+      // Beyond the match's two innings only a tie has more: its super overs.
+      if (match.innings.length > 2) expect(match.info.resultText).toMatch(/^Match tied \(/);
     }
   });
 

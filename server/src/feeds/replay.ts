@@ -9,9 +9,9 @@ export class ReplayMismatchError extends Error {
 }
 
 /**
- * Plays a recorded match ball by ball: its toss, its players, its outcomes and its result. The
- * recording alone ends each innings, so a rain-reduced chase stops where the real one did and
- * the totals are the real ones.
+ * Plays a recorded match ball by ball: its toss, its players, its outcomes, any super overs and
+ * its result. The recording alone ends each innings and decides whether another follows, so a
+ * rain-reduced chase stops where the real one did and the totals are the real ones.
  */
 export function replayFeed(match: MatchRecord, recording: RecordedMatch): BallFeed {
   const teamOf = (name: string): Team => {
@@ -63,6 +63,7 @@ export function replayFeed(match: MatchRecord, recording: RecordedMatch): BallFe
       const inning = state.match.currentInning;
       return inningsDeliveries(state, inning).length >= recorded(inning).length;
     },
+    hasNextInnings: (state) => recording.innings.length > state.match.currentInning,
     resultText: () => recording.info.resultText,
   };
 }

@@ -66,6 +66,22 @@ const cases = [
     },
   },
   {
+    name: 'a super over',
+    input: testMatch({ innings: [FIRST_INNINGS_178, FIRST_INNINGS_178, ['4', '1'], ['2']] }),
+    expected: {
+      // The tied scores stay on the card; the line under them follows the super over.
+      present: {
+        homeScoreRuns: 178,
+        homeScoreOver: '20.0',
+        awayScoreRuns: 178,
+        currentInning: 4,
+        battingTeamShort: 'MI',
+        trailLeadText: 'Super over: MI need 4 runs from 5 balls',
+      },
+      absent: [],
+    },
+  },
+  {
     name: 'completed',
     input: testMatch({
       match: { status: 'completed', resultText: 'MI won by 60 runs' },

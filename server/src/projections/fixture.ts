@@ -19,7 +19,10 @@ function cardTrailLeadText(state: MatchState): string | null {
   return isInPlay(match.status) && match.currentInning === 2 ? null : trailLeadText(state);
 }
 
-/** One match card of the live and upcoming lists; a side's score appears once it has batted. */
+/**
+ * One match card of the live and upcoming lists; a side's score appears once it has batted. A
+ * super over leaves the match's scores on the card and plays out in the line under them.
+ */
 export function buildFixture(
   state: MatchState,
   options: { attribution?: string } = {},

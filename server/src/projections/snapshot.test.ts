@@ -3,10 +3,19 @@ import { describe, expect, it } from 'vitest';
 
 import { MatchSnapshotWire } from '@pitchora/contract';
 
-import { type Ball, FIRST_INNINGS_178, testMatch, times } from '../../test/support/test-match.ts';
+import {
+  type Ball,
+  FIRST_INNINGS_178,
+  HOME,
+  testMatch,
+  times,
+} from '../../test/support/test-match.ts';
 import { buildSnapshot } from './snapshot.ts';
 
 const NOT_TOSSED = { tossWinnerTeamId: null, tossDecision: null };
+const superOvers = { superOver: true };
+/** MI bat first; the same 178 by CSK ties the match. */
+const TIED_178 = FIRST_INNINGS_178;
 
 /** Two overs and two balls of MI's innings: Rohit made all 16, Khaleel took a wicket in the third over. */
 const EARLY_INNINGS: Ball[] = [
@@ -71,8 +80,11 @@ const cases = [
         latestDeliveredBallId: 'd-1-14',
         latestDeliveredOutcomeCode: 'wicket',
         currentOverBallLabels: ['4', 'W'],
+        // CSK are still to bat: their score reads nil, and the home side's is there.
+        awayRuns: 0,
+        awayWickets: 0,
       },
-      absent: ['awayRuns', 'awayWickets', 'resultText'],
+      absent: ['resultText', 'superOver', 'targetRuns'],
       prediction: {
         isOpenForPredictions: true,
         reason: null,
@@ -96,7 +108,7 @@ const cases = [
         strikerName: 'Striker',
         bowlerName: 'Bowler',
       },
-      absent: ['awayRuns'],
+      absent: ['superOver'],
       prediction: {
         isOpenForPredictions: false,
         reason: 'locked',
@@ -124,9 +136,10 @@ const cases = [
         predictionTargetLabel: '0.1',
         runRate: 8.9,
         trailLeadText: 'CSK need 179 to win',
+        targetRuns: 179,
         currentOverBallLabels: [],
       },
-      absent: ['awayRuns', 'strikerName', 'nonStrikerName', 'bowlerName', 'resultText'],
+      absent: ['strikerName', 'nonStrikerName', 'bowlerName', 'resultText', 'superOver'],
       prediction: { isOpenForPredictions: false, reason: 'innings_break', currentBall: null },
     },
   },
@@ -148,6 +161,10 @@ const cases = [
         trailLeadText: 'CSK won by 10 wickets',
         latestDeliveredBallId: 'd-2-46',
         latestDeliveredAtIso: '2025-03-23T18:23:00.000Z',
+        // A finished match names no next ball.
+        liveDeliveryLabel: '',
+        predictionTargetLabel: '',
+        currentOverBallLabels: [],
       },
       absent: ['strikerName', 'bowlerName'],
       prediction: { isOpenForPredictions: false, reason: 'completed', currentBall: null },
@@ -157,9 +174,89 @@ const cases = [
     name: 'abandoned before a ball',
     input: testMatch({ match: { status: 'abandoned', resultText: 'No result' } }),
     expected: {
-      present: { resultText: 'No result' },
+      present: { resultText: 'No result', liveDeliveryLabel: '', predictionTargetLabel: '' },
       absent: ['homeRuns', 'awayRuns', 'battingTeamShort', 'trailLeadText'],
       prediction: { isOpenForPredictions: false, reason: 'abandoned', currentBall: null },
+    },
+  },
+  {
+    name: 'the away side batting first',
+    input: testMatch({
+      match: { tossWinnerTeamId: HOME.id, tossDecision: 'field' },
+      innings: [['4', '1']],
+    }),
+    expected: {
+      present: { battingTeamShort: 'CSK', awayRuns: 5, homeRuns: 0, homeWickets: 0 },
+      absent: ['superOver'],
+      prediction: { isOpenForPredictions: false, reason: 'between_balls', currentBall: null },
+    },
+  },
+  {
+    name: 'a super over, the chasers of the tie batting first',
+    input: testMatch({ match: superOvers, innings: [TIED_178, TIED_178, ['4', '1', 'W']] }),
+    expected: {
+      present: {
+        currentInning: 3,
+        superOver: 1,
+        battingTeamShort: 'CSK',
+        awayRuns: 5,
+        awayWickets: 1,
+        homeRuns: 0,
+        currentOverLabel: '0.3',
+        predictionTargetLabel: '0.4',
+        runRate: 10,
+        currentOverBallLabels: ['4', '1', 'W'],
+      },
+      absent: ['targetRuns'],
+      prediction: { isOpenForPredictions: false, reason: 'between_balls', currentBall: null },
+    },
+  },
+  {
+    name: 'the chase of a super over',
+    input: testMatch({ match: superOvers, innings: [TIED_178, TIED_178, ['6', '4'], ['1']] }),
+    expected: {
+      present: {
+        currentInning: 4,
+        superOver: 1,
+        battingTeamShort: 'MI',
+        homeRuns: 1,
+        awayRuns: 10,
+        targetRuns: 11,
+        currentOverLabel: '0.1',
+      },
+      absent: [],
+      prediction: { isOpenForPredictions: false, reason: 'between_balls', currentBall: null },
+    },
+  },
+  {
+    name: 'the break before a second super over',
+    input: testMatch({
+      match: { ...superOvers, status: 'innings_break' },
+      innings: [TIED_178, TIED_178, ['4'], ['4']],
+    }),
+    expected: {
+      present: {
+        currentInning: 4,
+        superOver: 2,
+        homeRuns: 4,
+        awayRuns: 4,
+        predictionTargetLabel: '0.1',
+        currentOverBallLabels: [],
+      },
+      absent: ['targetRuns', 'strikerName'],
+      prediction: { isOpenForPredictions: false, reason: 'innings_break', currentBall: null },
+    },
+  },
+  {
+    name: 'a chase with a revised target',
+    input: testMatch({
+      match: { chaseTarget: { runs: 150, balls: 90 } },
+      innings: [FIRST_INNINGS_178, times(60, '1')],
+    }),
+    expected: {
+      present: { targetRuns: 150, trailLeadText: 'CSK need 90 runs from 30 balls' },
+      absent: ['superOver'],
+      prediction: { isOpenForPredictions: false, reason: 'between_balls', currentBall: null },
     },
   },
 ];

@@ -7,7 +7,7 @@ import {
   type RecentBallWire,
 } from '@pitchora/contract';
 
-import type { Delivery, MatchState, Team } from '../domain/match-state.ts';
+import type { Delivery, MatchState } from '../domain/match-state.ts';
 import {
   ballLabel,
   batterRuns,
@@ -16,13 +16,17 @@ import {
   bowlerFigures,
   crease,
   hasPlayBegun,
+  inningInView,
   inningsDeliveries,
   inningsTotals,
   isInPlay,
+  isMatchOver,
   nextBall,
   oversLabel,
   runRate,
   scoreAlignedPosition,
+  superOverOf,
+  target,
   teamInningsTotals,
   trailLeadText,
 } from '../domain/scorecard.ts';
@@ -43,6 +47,7 @@ const CLOSED_REASONS: Record<MatchStatus, ClosedReason> = {
 /**
  * The live picture of a match that the app polls every second. Fields that do not apply yet
  * are left out rather than zeroed: the app reads a present "homeRuns" as "there is a score".
+ * In a super over the score, overs and players are the super over's.
  */
 export function buildSnapshot(
   state: MatchState,
@@ -51,10 +56,12 @@ export function buildSnapshot(
   const { match } = state;
   const inning = match.currentInning;
   const totals = inningsTotals(state, inning);
-  const next = nextBall(state);
-  const nextLabel = ballLabel(next);
+  const next = isMatchOver(match.status) ? null : nextBall(state);
+  const nextLabel = next ? ballLabel(next) : '';
   const batting = battingTeam(match, inning);
   const trail = trailLeadText(state);
+  const superOver = superOverOf(inningInView(state));
+  const chaseTarget = target(state);
   return {
     matchId: match.id,
     title: match.title,
@@ -67,9 +74,9 @@ export function buildSnapshot(
     homeTeamShort: match.home.shortCode,
     awayTeamName: match.away.name,
     awayTeamShort: match.away.shortCode,
-    ...sideScore(state, match.home, 'home'),
-    ...sideScore(state, match.away, 'away'),
+    ...scores(state),
     currentInning: inning,
+    ...(superOver !== null ? { superOver } : {}),
     currentOverLabel: oversLabel(totals.legalBalls),
     liveDeliveryLabel: nextLabel,
     predictionTargetLabel: nextLabel,
@@ -79,25 +86,39 @@ export function buildSnapshot(
     ...tossFields(state),
     ...(match.resultText !== null ? { resultText: match.resultText } : {}),
     ...(trail !== null ? { trailLeadText: trail } : {}),
+    ...(chaseTarget !== null ? { targetRuns: chaseTarget } : {}),
     ...latestDelivered(state.deliveries.at(-1)),
     scoreAlignedRecentBalls: inningsDeliveries(state, inning)
       .slice(-RECENT_BALLS)
       .reverse()
       .map(recentBall),
-    currentOverBallLabels: inningsDeliveries(state, next.inning)
-      .filter((delivery) => delivery.overNumber === next.overNumber)
-      .map(overSymbol),
+    currentOverBallLabels: next
+      ? inningsDeliveries(state, next.inning)
+          .filter((delivery) => delivery.overNumber === next.overNumber)
+          .map(overSymbol)
+      : [],
     prediction: predictionBlock(state),
     ...(options.attribution ? { dataAttribution: options.attribution } : {}),
   };
 }
 
-function sideScore(state: MatchState, team: Team, side: 'home' | 'away') {
-  const totals = teamInningsTotals(state, team);
-  if (!totals) return {};
-  return side === 'home'
-    ? { homeRuns: totals.runs, homeWickets: totals.wickets }
-    : { awayRuns: totals.runs, awayWickets: totals.wickets };
+/**
+ * Both sides' runs and wickets in the innings under way, the match's own or a super over's,
+ * once either side has batted in them: the side still to bat reads 0/0, so that the score
+ * shows whichever side bats first. Before that, neither.
+ */
+function scores(state: MatchState) {
+  const { match } = state;
+  const home = teamInningsTotals(state, match.home, match.currentInning);
+  const away = teamInningsTotals(state, match.away, match.currentInning);
+  if (!home && !away) return {};
+  const yetToBat = { runs: 0, wickets: 0 };
+  return {
+    homeRuns: (home ?? yetToBat).runs,
+    homeWickets: (home ?? yetToBat).wickets,
+    awayRuns: (away ?? yetToBat).runs,
+    awayWickets: (away ?? yetToBat).wickets,
+  };
 }
 
 function creaseFields(state: MatchState) {

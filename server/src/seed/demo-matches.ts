@@ -1,5 +1,5 @@
 import type { Feed, Team, TossDecision } from '../domain/match-state.ts';
-import type { RecordedMatch } from '../feeds/cricsheet.ts';
+import { recordedChaseTarget, type RecordedMatch } from '../feeds/cricsheet.ts';
 import { teamFor } from '../feeds/team-codes.ts';
 import { newId } from '../store/ids.ts';
 import type { NewMatch } from '../store/matches.ts';
@@ -20,6 +20,7 @@ export const LEAGUE_TEAMS = [
 export const TEAM_NAMES = [...LEAGUE_TEAMS, 'India', 'South Africa'];
 
 const INTERNATIONAL = new Set(['India', 'South Africa']);
+const LEAGUE = 'Indian Premier League';
 
 export interface ScheduledPlay {
   status: 'upcoming' | 'live';
@@ -30,16 +31,16 @@ export interface ScheduledPlay {
   toss: { winner: Team; decision: TossDecision } | null;
 }
 
-/** A T20 between two of the demo's teams. */
+/** A T20 between two of the demo's teams; the league's play a tie off in a super over. */
 export function scheduledMatch(home: Team, away: Team, play: ScheduledPlay): NewMatch {
+  const competition =
+    INTERNATIONAL.has(home.name) || INTERNATIONAL.has(away.name) ? 'T20I Series' : LEAGUE;
   return {
     ...matchBasics(home, away, play.startTime),
     id: newId('m'),
     vendorMatchId: null,
-    competition:
-      INTERNATIONAL.has(home.name) || INTERNATIONAL.has(away.name)
-        ? 'T20I Series'
-        : 'Indian Premier League',
+    competition,
+    superOver: competition === LEAGUE,
     matchType: 'T20',
     venue: null,
     status: play.status,
@@ -64,13 +65,14 @@ export interface RecordedPlay {
   resultText: string | null;
 }
 
-/** A replay of a recorded match, between its real sides. */
+/** A replay of a recorded match, between its real sides, with the target its chase had. */
 export function recordedMatch(
   recording: RecordedMatch,
   recordingId: string,
   play: RecordedPlay,
 ): NewMatch {
   const [home, away] = recording.info.teams.map(teamFor) as [Team, Team];
+  const target = recordedChaseTarget(recording);
   return {
     ...matchBasics(home, away, play.startTime),
     id: newId('m'),
@@ -86,6 +88,8 @@ export function recordedMatch(
     feed: 'replay',
     feedRef: recordingId,
     maxOvers: recording.info.maxOvers,
+    targetRuns: target?.runs ?? null,
+    targetBalls: target?.balls ?? null,
   };
 }
 

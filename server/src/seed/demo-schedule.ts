@@ -131,7 +131,7 @@ class Planner {
 
 /** A match washed out before its second innings shows too little. */
 function isWorthReplaying(recording: RecordedMatch): boolean {
-  return recording.innings.length === 2 && recording.info.resultText !== 'No result';
+  return recording.innings.length >= 2 && recording.info.resultText !== 'No result';
 }
 
 /** The first start time strictly after `after`. */

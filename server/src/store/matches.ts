@@ -286,6 +286,25 @@ function toMatchRecord(row: MatchWithTeams): MatchRecord {
     feed: row.feed,
     feedRef: row.feedRef,
     maxOvers: row.maxOvers,
+    superOver: row.superOver,
+    chaseTarget:
+      row.targetRuns !== null && row.targetBalls !== null
+        ? { runs: row.targetRuns, balls: row.targetBalls }
+        : null,
+  };
+}
+
+/** The columns of a change to a match's record. */
+export function matchPatch({
+  chaseTarget,
+  ...fields
+}: Partial<Omit<MatchRecord, 'home' | 'away'>>): MatchPatch {
+  return {
+    ...fields,
+    ...(chaseTarget !== undefined && {
+      targetRuns: chaseTarget?.runs ?? null,
+      targetBalls: chaseTarget?.balls ?? null,
+    }),
   };
 }
 

@@ -76,6 +76,10 @@ export interface MatchesTable {
   feed: Feed;
   feedRef: string | null;
   maxOvers: Generated<number>;
+  superOver: Generated<boolean>;
+  /** A revised target of the chase; both or neither. */
+  targetRuns: number | null;
+  targetBalls: number | null;
   createdAt: CreatedAt;
   updatedAt: Timestamp;
 }

@@ -31,6 +31,8 @@ function inStore(m: NewMatch, status: MatchStatus): MatchRecord {
     feed: m.feed,
     feedRef: m.feedRef ?? null,
     maxOvers: 20,
+    superOver: m.superOver ?? false,
+    chaseTarget: null,
   };
 }
 const HOUR = 3_600_000;

@@ -13,6 +13,7 @@ import {
   loadMatchState,
   loadMatchStates,
   lockBall,
+  matchPatch,
   type NewMatch,
   openBall,
   updateMatch,
@@ -126,6 +127,9 @@ describeStore('matches and balls', (store) => {
         currentInning: 2,
         feed: 'replay',
         maxOvers: 20,
+        superOver: true,
+        targetRuns: 147,
+        targetBalls: 114,
       });
       const wicket = delivery(id, 1, 2, {
         outcome: 'wicket',
@@ -166,6 +170,8 @@ describeStore('matches and balls', (store) => {
           feed: 'replay',
           feedRef: 'seed-7',
           maxOvers: 20,
+          superOver: true,
+          chaseTarget: { runs: 147, balls: 114 },
         },
         deliveries: [delivery(id, 1, 1), wicket, wide, delivery(id, 2, 2)],
         pending,
@@ -236,11 +242,25 @@ describeStore('matches and balls', (store) => {
       expect(await updateMatch(db(), 'no-such-match', { status: 'live' })).toBe(false);
     });
 
+    it('M14: a chase target is written as its runs and balls, and cleared with null', async () => {
+      const id = await newMatch(db());
+      const target = async () => (await loadMatchState(db(), id))?.match.chaseTarget;
+
+      await updateMatch(db(), id, matchPatch({ chaseTarget: { runs: 96, balls: 84 } }));
+      expect(await target()).toEqual({ runs: 96, balls: 84 });
+      await updateMatch(db(), id, matchPatch({ status: 'innings_break' }));
+      expect(await target()).toEqual({ runs: 96, balls: 84 });
+      await updateMatch(db(), id, matchPatch({ chaseTarget: null }));
+      expect(await target()).toBeNull();
+    });
+
     const invalid = [
       { name: 'an unknown status', input: { status: 'rained_off' as never } },
       { name: 'an unknown toss decision', input: { tossDecision: 'bowl' as never } },
       { name: 'an unknown feed', input: { feed: 'radio' as never } },
       { name: 'an unknown team', input: { homeTeamId: 'atlantis' } },
+      { name: 'target runs without their balls', input: { targetRuns: 100 } },
+      { name: 'a target of no balls', input: { targetRuns: 100, targetBalls: 0 } },
     ];
 
     it.each(invalid)('M7: a match with $name is refused', async ({ input }) => {

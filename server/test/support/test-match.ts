@@ -41,7 +41,7 @@ export const FIRST_INNINGS_178: Ball[] = [...times(44, '4'), '2', ...times(75, '
 
 export interface TestMatchInput {
   match?: Partial<MatchRecord>;
-  /** The balls of innings 1 and, when given, innings 2. */
+  /** The balls of innings 1 and, when given, of innings 2 and the super overs'. */
   innings?: Ball[][];
   pending?: Partial<PendingBall>;
 }
@@ -65,6 +65,8 @@ export function testMatch({ match = {}, innings = [], pending }: TestMatchInput 
     feed: 'simulated',
     feedRef: null,
     maxOvers: 20,
+    superOver: false,
+    chaseTarget: null,
     ...match,
   };
   const deliveries = innings.flatMap((balls, index) => bowlInnings(index + 1, balls));

@@ -44,9 +44,11 @@ export interface Toss {
   decision: TossDecision;
 }
 
-/** When an innings is over and how the match ended. */
+/** When an innings is over, whether another follows it, and how the match ended. */
 export interface MatchRules {
   isInningsOver(state: MatchState): boolean;
+  /** Asked once the innings in progress is over: a chase, or a super over, comes next. */
+  hasNextInnings(state: MatchState): boolean;
   resultText(state: MatchState): string;
 }
 

@@ -4,6 +4,7 @@ import { OUTCOME_CODES } from '@pitchora/contract';
 
 import {
   AWAY,
+  type Ball,
   FIRST_INNINGS_178,
   HOME,
   START,
@@ -52,6 +53,10 @@ describe('step on the clock', () => {
   const locked = testMatch({ innings: [['1']], pending: { status: 'locked' } });
   const afterOne = testMatch({ innings: [['1']] });
   const inBreak = testMatch({ match: { status: 'innings_break' }, innings: [FIRST_INNINGS_178] });
+  const tiedBreak = testMatch({
+    match: { status: 'innings_break', superOver: true },
+    innings: [FIRST_INNINGS_178, FIRST_INNINGS_178],
+  });
 
   it.each([
     {
@@ -136,6 +141,14 @@ describe('step on the clock', () => {
       expected: {
         effects: ['updateMatch'],
         state: { match: { status: 'live', currentInning: 2 } },
+      },
+    },
+    {
+      name: 'a super over begins when the break after a tie is over',
+      input: { state: tiedBreak, now: at(lastBowled(tiedBreak), 6 * 20_000) },
+      expected: {
+        effects: ['updateMatch'],
+        state: { match: { status: 'live', currentInning: 3 } },
       },
     },
     {
@@ -253,6 +266,89 @@ describe('step: the end of an innings and the result', () => {
     );
   });
 
+  // These matches play a tie off in super overs. MI make 178 batting first; so do CSK.
+  const tied = [FIRST_INNINGS_178, FIRST_INNINGS_178];
+  it.each([
+    {
+      name: 'a tie goes to a super over where the match plays them',
+      input: {
+        innings: [FIRST_INNINGS_178, [...times(44, '4'), ...times(75, '.')]],
+        ball: facts({ runsBatter: 2 }),
+      },
+      expected: { status: 'innings_break', resultText: null },
+    },
+    {
+      name: 'the second wicket ends a super over’s innings',
+      input: { innings: [...tied, ['W']], ball: facts({ wicketKind: 'bowled' }) },
+      expected: { status: 'innings_break', resultText: null },
+    },
+    {
+      name: 'so does its sixth legal ball',
+      input: { innings: [...tied, times(5, '1')], ball: facts({ runsBatter: 1 }) },
+      expected: { status: 'innings_break', resultText: null },
+    },
+    {
+      name: 'reaching the super over’s target wins it',
+      input: { innings: [...tied, ['4', '4'], ['6']], ball: facts({ runsBatter: 4 }) },
+      expected: { status: 'completed', resultText: 'Match tied (MI won the super over)' },
+    },
+    {
+      name: 'falling short of it loses it',
+      input: { innings: [...tied, ['4', '4'], times(5, '1')], ball: facts() },
+      expected: { status: 'completed', resultText: 'Match tied (CSK won the super over)' },
+    },
+    {
+      name: 'a tied super over goes to another',
+      input: { innings: [...tied, ['4', '4'], times(5, '1')], ball: facts({ runsBatter: 3 }) },
+      expected: { status: 'innings_break', resultText: null },
+    },
+    {
+      name: 'which the side that batted second in the last one opens, and may lose',
+      input: { innings: [...tied, ['4'], ['4'], ['6'], ['4']], ball: facts({ runsBatter: 4 }) },
+      expected: { status: 'completed', resultText: 'Match tied (CSK won the super over)' },
+    },
+    {
+      name: 'the end of a revised chase’s overs loses by the runs short of its target',
+      input: {
+        match: { chaseTarget: { runs: 120, balls: 90 } },
+        innings: [FIRST_INNINGS_178, times(89, '1')],
+        ball: facts(),
+      },
+      expected: { status: 'completed', resultText: 'MI won by 30 runs' },
+    },
+    {
+      name: 'reaching a revised target wins',
+      input: {
+        match: { chaseTarget: { runs: 100, balls: 90 } },
+        innings: [FIRST_INNINGS_178, times(24, '4')],
+        ball: facts({ runsBatter: 4 }),
+      },
+      expected: { status: 'completed', resultText: 'CSK won by 10 wickets' },
+    },
+    {
+      name: 'one short of a revised target is a tie',
+      input: {
+        match: { chaseTarget: { runs: 100, balls: 90 } },
+        innings: [FIRST_INNINGS_178, [...times(24, '4'), ...times(65, '.')]],
+        ball: facts({ runsBatter: 3 }),
+      },
+      expected: { status: 'innings_break', resultText: null },
+    },
+  ] as {
+    name: string;
+    input: { match?: Partial<MatchState['match']>; innings: Ball[][]; ball: BallFacts };
+    expected: object;
+  }[])('$name', ({ input, expected }) => {
+    const state = testMatch({
+      match: { ...manual, superOver: true, ...input.match },
+      innings: input.innings,
+      pending: {},
+    });
+    const result = step(state, { type: 'bowl', facts: input.ball }, rng, at(START, 1e7));
+    expect(result.state.match).toMatchObject(expected);
+    expect(result.effects.map((e) => e.type)).toEqual(['bowlBall', 'updateMatch']);
+  });
+
   it('pushes the innings score after the ball, numbered where the ball left the score', () => {
     const state = testMatch({ match: manual, innings: [times(74, '1')], pending: {} });
     const now = at(START, 1e7);
@@ -319,18 +415,50 @@ describe('step on operator commands', () => {
     });
   });
 
-  it('begins the second innings with the first ball opened after the break', () => {
+  it.each([
+    { name: 'the second innings', input: [FIRST_INNINGS_178], expected: 2 },
+    { name: 'a super over', input: [FIRST_INNINGS_178, FIRST_INNINGS_178], expected: 3 },
+  ])('begins $name with the first ball opened after the break', ({ input, expected }) => {
     const state = testMatch({
-      match: { ...manual, status: 'innings_break' },
-      innings: [FIRST_INNINGS_178],
+      match: { ...manual, status: 'innings_break', superOver: true },
+      innings: input,
     });
     const result = run(state, {
       type: 'openBall',
       names: { striker: 'A', nonStriker: 'B', bowler: 'C' },
     });
     expect(result.effects.map((e) => e.type)).toEqual(['updateMatch', 'openBall']);
-    expect(result.state.match).toMatchObject({ status: 'live', currentInning: 2 });
-    expect(result.state.pending).toMatchObject({ inning: 2, seq: 1, overNumber: 0, ballNumber: 1 });
+    expect(result.state.match).toMatchObject({ status: 'live', currentInning: expected });
+    expect(result.state.pending).toMatchObject({
+      inning: expected,
+      seq: 1,
+      overNumber: 0,
+      ballNumber: 1,
+    });
+  });
+
+  it.each([
+    {
+      name: 'at the innings break',
+      input: testMatch({
+        match: { ...manual, status: 'innings_break' },
+        innings: [FIRST_INNINGS_178],
+      }),
+    },
+    {
+      name: 'during the chase, its open ball untouched',
+      input: testMatch({
+        match: manual,
+        innings: [FIRST_INNINGS_178, times(30, '1')],
+        pending: {},
+      }),
+    },
+  ])('sets a revised target $name', ({ input }) => {
+    const revised = { runs: 150, balls: 84 };
+    const result = run(input, { type: 'setTarget', target: revised });
+    expect(result.effects).toEqual([{ type: 'updateMatch', changes: { chaseTarget: revised } }]);
+    expect(result.state.match.chaseTarget).toEqual(revised);
+    expect(result.state.pending).toEqual(input.pending);
   });
 
   it.each([
@@ -380,6 +508,11 @@ describe('step on operator commands', () => {
 
   const live = testMatch({ match: manual, innings: [['1']], pending: {} });
   const notPending = testMatch({ match: manual, innings: [['1']] });
+  const chasing = testMatch({ match: manual, innings: [FIRST_INNINGS_178, times(60, '2')] });
+  const setTarget = (runs: number, balls: number) => ({
+    type: 'setTarget',
+    target: { runs, balls },
+  });
   it.each([
     {
       name: 'a toss winner who does not play',
@@ -453,6 +586,40 @@ describe('step on operator commands', () => {
         command: { type: 'endInnings' },
       },
       expected: { kind: 'conflict', code: 'not_in_play' },
+    },
+    {
+      name: 'a target before the toss',
+      input: {
+        state: testMatch({ match: { ...manual, status: 'upcoming', ...noToss } }),
+        command: setTarget(100, 60),
+      },
+      expected: { kind: 'conflict', code: 'not_in_play' },
+    },
+    {
+      name: 'a target for a super over',
+      input: {
+        state: testMatch({
+          match: { ...manual, status: 'innings_break', superOver: true },
+          innings: [FIRST_INNINGS_178, FIRST_INNINGS_178],
+        }),
+        command: setTarget(10, 6),
+      },
+      expected: { kind: 'conflict', code: 'chase_over' },
+    },
+    {
+      name: 'a target the chase has reached',
+      input: { state: chasing, command: setTarget(120, 90) },
+      expected: { kind: 'invalid', code: 'bad_target' },
+    },
+    {
+      name: 'a target whose overs are bowled',
+      input: { state: chasing, command: setTarget(150, 60) },
+      expected: { kind: 'invalid', code: 'bad_target' },
+    },
+    {
+      name: 'a target beyond the match’s overs',
+      input: { state: chasing, command: setTarget(150, 121) },
+      expected: { kind: 'invalid', code: 'bad_target' },
     },
     {
       name: 'any command on a finished match',

@@ -5,14 +5,21 @@ import type {
   MatchRecord,
   MatchState,
   PendingBall,
+  Target,
   TossDecision,
 } from '../match-state.ts';
 import { outcomeForDelivery } from '../outcome.ts';
 import {
   ballLabel,
+  BALLS_PER_OVER,
+  battingTeam,
+  inningInView,
   inningsDeliveries,
   inningsTotals,
+  isInPlay,
   nextBall,
+  plural,
+  REGULAR_INNINGS,
   scoreAlignedPosition,
 } from '../scorecard.ts';
 import type { BallFacts, BallFeed, CreaseNames, MatchRules } from './feed.ts';
@@ -40,6 +47,7 @@ export type OperatorCommand =
   | { type: 'openBall'; names: Partial<CreaseNames> }
   | { type: 'bowl'; facts: BallFacts }
   | { type: 'endInnings' }
+  | { type: 'setTarget'; target: Target }
   | { type: 'finish'; resultText: string | null }
   | { type: 'abandon' };
 
@@ -50,7 +58,10 @@ export type EngineEvent =
 
 /** The match fields a step may change. */
 export type MatchChanges = Partial<
-  Pick<MatchRecord, 'status' | 'tossWinnerTeamId' | 'tossDecision' | 'currentInning' | 'resultText'>
+  Pick<
+    MatchRecord,
+    'status' | 'tossWinnerTeamId' | 'tossDecision' | 'currentInning' | 'resultText' | 'chaseTarget'
+  >
 >;
 
 /** What the engine must store, in this order and in one transaction, before anyone hears of it. */
@@ -66,7 +77,13 @@ export interface StepResult {
   effects: EngineEffect[];
 }
 
-const MANUAL_ONLY = new Set<EngineEvent['type']>(['toss', 'openBall', 'bowl', 'endInnings']);
+const MANUAL_ONLY = new Set<EngineEvent['type']>([
+  'toss',
+  'openBall',
+  'bowl',
+  'endInnings',
+  'setTarget',
+]);
 
 /**
  * The match engine: the next state of a match and what to store for it, from one event. Pure:
@@ -104,6 +121,8 @@ export function step(state: MatchState, event: EngineEvent, rng: Rng, now: Date)
         );
       }
       return closeInnings(state, standardRules);
+    case 'setTarget':
+      return setTargetCommand(state, event.target);
     case 'finish':
       return finish(state, {
         status: 'completed',
@@ -134,7 +153,7 @@ function onClock(state: MatchState, event: ClockEvent, rng: Rng, now: Date): Ste
       });
     }
     case 'innings_break':
-      return changeMatch(state, { status: 'live', currentInning: 2 });
+      return changeMatch(state, { status: 'live', currentInning: match.currentInning + 1 });
     case 'live':
       if (pending) return bowl(state, feed.deliver(state, pending, rng), feed, now);
       if (feed.isInningsOver(state)) return closeInnings(state, feed);
@@ -167,7 +186,7 @@ function tossCommand(state: MatchState, winner: string, decision: TossDecision):
   });
 }
 
-/** Opens the next ball; from the innings break, the second innings begins with it. */
+/** Opens the next ball; from an innings break, the next innings begins with it. */
 function openBallCommand(
   state: MatchState,
   event: Extract<EngineEvent, { type: 'openBall' }>,
@@ -176,7 +195,7 @@ function openBallCommand(
   const { match } = state;
   if (state.pending) throw conflictWith('ball_pending', 'A ball is already open; bowl it first');
   if (match.status === 'innings_break') {
-    const begun = changeMatch(state, { status: 'live', currentInning: 2 });
+    const begun = changeMatch(state, { status: 'live', currentInning: match.currentInning + 1 });
     return then(begun, open(begun.state, creaseFor(begun.state, event.names), event, now));
   }
   if (match.status !== 'live') {
@@ -249,14 +268,49 @@ export function deliveredPayload(state: MatchState, delivery: Delivery): BallDel
   };
 }
 
-/** The first innings ends in the break, the second ends the match with its result. */
+/** A break when another innings follows (the chase, a super over), else the result. */
 function closeInnings(state: MatchState, rules: MatchRules): StepResult {
   const voided = voidPending(state);
-  const changes: MatchChanges =
-    state.match.currentInning === 1
-      ? { status: 'innings_break' }
-      : { status: 'completed', resultText: rules.resultText(voided.state) };
+  const changes: MatchChanges = rules.hasNextInnings(voided.state)
+    ? { status: 'innings_break' }
+    : { status: 'completed', resultText: rules.resultText(voided.state) };
   return then(voided, changeMatch(voided.state, changes));
+}
+
+/**
+ * A rain rule's target for the chase, set before the chase or while it is under way. One the
+ * chase has already reached, or whose overs are bowled already, would decide the match: that
+ * is the operator's to finish with its result.
+ */
+function setTargetCommand(state: MatchState, revised: Target): StepResult {
+  const { match } = state;
+  if (!isInPlay(match.status) && match.status !== 'innings_break') {
+    throw conflictWith('not_in_play', `There is no chase to come (the match is ${match.status})`);
+  }
+  if (inningInView(state) > REGULAR_INNINGS) {
+    throw conflictWith('chase_over', 'The chase is over; a super over keeps its own target');
+  }
+  const maxBalls = match.maxOvers * BALLS_PER_OVER;
+  if (revised.runs < 1 || revised.balls < 1 || revised.balls > maxBalls) {
+    throw invalidBecause(
+      'bad_target',
+      `A target is at least 1 run off at least 1 ball and at most ${match.maxOvers} overs`,
+    );
+  }
+  if (match.currentInning === REGULAR_INNINGS) {
+    const chase = inningsTotals(state, REGULAR_INNINGS);
+    const chasers = battingTeam(match, REGULAR_INNINGS)?.shortCode ?? 'The chasers';
+    if (chase.runs >= revised.runs) {
+      throw invalidBecause('bad_target', `${chasers} have ${plural(chase.runs, 'run')} already`);
+    }
+    if (chase.legalBalls >= revised.balls) {
+      throw invalidBecause(
+        'bad_target',
+        `The chase has had ${plural(chase.legalBalls, 'ball')} already`,
+      );
+    }
+  }
+  return changeMatch(state, { chaseTarget: revised });
 }
 
 function finish(state: MatchState, changes: MatchChanges): StepResult {

@@ -7,6 +7,7 @@ import {
   AdminCreateMatchBody,
   AdminFinishBody,
   AdminOpenBallBody,
+  AdminTargetBody,
   AdminTossBody,
   EmptyBody,
   ErrorBody,
@@ -21,6 +22,7 @@ import type { BallFacts } from '../../domain/rules/feed.ts';
 import { factsForOutcome } from '../../domain/rules/manual-scoring.ts';
 import { CommandRefused } from '../../domain/rules/refusal.ts';
 import type { OperatorCommand } from '../../domain/rules/step.ts';
+import { ballsOfOvers } from '../../domain/scorecard.ts';
 import type { Clock } from '../../engine/clock.ts';
 import { type MatchEngine, StaleMatchError, UnknownMatchError } from '../../engine/engine.ts';
 import type { MatchBoard } from '../../engine/match-board.ts';
@@ -118,6 +120,7 @@ export async function adminRoutes(
         feed: 'manual',
         feedRef: null,
         maxOvers: body.maxOvers ?? 20,
+        superOver: body.superOver ?? true,
       });
       return snapshot(reply, state.match.id, 201);
     },
@@ -147,6 +150,19 @@ export async function adminRoutes(
     '/admin/v1/matches/:matchId/end-innings',
     { schema: matchSchema(EmptyBody) },
     async (request, reply) => run(reply, request.params.matchId, { type: 'endInnings' }),
+  );
+
+  app.post(
+    '/admin/v1/matches/:matchId/target',
+    { schema: matchSchema(AdminTargetBody) },
+    async (request, reply) => {
+      const { runs, overs } = request.body;
+      const balls = ballsOfOvers(overs);
+      if (balls === null) {
+        throw badRequest(`${overs} is not a number of overs: after the point come 0 to 5 balls`);
+      }
+      return run(reply, request.params.matchId, { type: 'setTarget', target: { runs, balls } });
+    },
   );
 
   app.post(

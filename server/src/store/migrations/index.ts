@@ -10,6 +10,7 @@ import * as prizeWheel from './0007_prize_wheel.ts';
 import * as giftCards from './0008_gift_cards.ts';
 import * as standings from './0009_standings.ts';
 import * as reminders from './0010_reminders.ts';
+import * as superOversAndTargets from './0011_super_overs_and_targets.ts';
 import * as passkeys from './0012_passkeys.ts';
 
 /** Every migration, in order; both databases run exactly these. */
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '0008_gift_cards': giftCards,
   '0009_standings': standings,
   '0010_reminders': reminders,
+  '0011_super_overs_and_targets': superOversAndTargets,
   '0012_passkeys': passkeys,
 };
 
