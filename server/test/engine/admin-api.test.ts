@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 import { recordingPublisher } from './engine-harness.ts';
 
-const TOKEN = 'operator-token-for-tests';
+const TOKEN = 'operator-token-for-tests-0123456789abcdef';
 const publisher = recordingPublisher();
 let t: TestApp;
 beforeAll(async () => {
@@ -130,6 +130,129 @@ describe('the operator API', () => {
     ]);
   });
 
+  it('scores a tie through its super over, settling predictions on its balls', async () => {
+    const created = await ok('/matches', { homeTeam: 'DC', awayTeam: 'SRH', maxOvers: 1 }, 201);
+    const m = `/matches/${created.matchId}`;
+    const bowlAll = async (outcomes: string[]) => {
+      let last;
+      for (const outcome of outcomes) {
+        await ok(`${m}/balls`);
+        last = await ok(`${m}/bowl`, { outcome });
+      }
+      return last;
+    };
+    await ok(`${m}/toss`, { winner: 'DC', decision: 'bat' });
+    await bowlAll(['four', 'dot', 'dot', 'dot', 'dot', 'dot']);
+    expect(await bowlAll(['four', 'dot', 'dot', 'dot', 'dot', 'dot'])).toMatchObject({
+      status: 'innings_break',
+      currentInning: 2,
+      superOver: 1,
+      homeRuns: 4,
+      awayRuns: 4,
+      trailLeadText: 'Super over: scores level, SRH bat first',
+      predictionTargetLabel: '0.1',
+    });
+
+    const opened = await ok(`${m}/balls`);
+    expect(opened).toMatchObject({
+      status: 'live',
+      currentInning: 3,
+      superOver: 1,
+      battingTeamShort: 'SRH',
+      prediction: { isOpenForPredictions: true, currentBall: { label: '0.1', inningNumber: 3 } },
+    });
+    const player = await t.newPlayer('super.over@example.com');
+    const placed = await t.app.inject({
+      method: 'POST',
+      url: '/v1/predictions',
+      headers: { authorization: player },
+      payload: {
+        matchDatabaseId: created.matchId,
+        ballDatabaseId: opened.prediction.currentBall.ballDatabaseId,
+        predictedOutcome: 'six',
+        coinsWagered: 5,
+        multiplier: 1,
+      },
+    });
+    expect(placed.statusCode, placed.body).toBe(201);
+    await ok(`${m}/bowl`, { outcome: 'six' });
+    // Two wickets end a super over's innings.
+    expect(await bowlAll(['wicket', 'wicket'])).toMatchObject({
+      status: 'innings_break',
+      awayRuns: 6,
+      awayWickets: 2,
+      currentOverLabel: '0.3',
+      targetRuns: 7,
+      trailLeadText: 'Super over: DC need 7 to win',
+    });
+    await bowlAll(['six']);
+    const result = await bowlAll(['one']);
+    expect(result).toMatchObject({
+      status: 'completed',
+      currentInning: 4,
+      homeRuns: 7,
+      resultText: 'Match tied (DC won the super over)',
+      liveDeliveryLabel: '',
+      predictionTargetLabel: '',
+    });
+    await refused(`${m}/balls`, {}, 409, 'match_over');
+
+    const superOverPushes = publisher.published
+      .filter(({ matchId, payload }) => matchId === created.matchId && payload.inningNumber > 2)
+      .map(({ payload }) => [payload.inningNumber, payload.label, payload.inningsRuns]);
+    expect(superOverPushes).toEqual([
+      [3, '0.1', 6],
+      [3, '0.2', 6],
+      [3, '0.3', 6],
+      [4, '0.1', 6],
+      [4, '0.2', 7],
+    ]);
+    const mine = await t.app.inject({
+      method: 'GET',
+      url: `/v1/me/predictions/match/${created.matchId}`,
+      headers: { authorization: player },
+    });
+    expect(mine.json()).toMatchObject([
+      { inningNumber: 3, ballLabel: '0.1', status: 'won', actualOutcome: 'six', coinsDelta: 5 },
+    ]);
+  });
+
+  it('sets a revised target that the chase line and the end of the chase follow', async () => {
+    const created = await ok(
+      '/matches',
+      { homeTeam: 'MI', awayTeam: 'CSK', maxOvers: 2, superOver: false },
+      201,
+    );
+    const m = `/matches/${created.matchId}`;
+    await refused(`${m}/target`, { runs: 12, overs: 1 }, 409, 'not_in_play');
+    await ok(`${m}/toss`, { winner: 'MI', decision: 'bat' });
+    for (let ball = 0; ball < 12; ball++) {
+      await ok(`${m}/balls`);
+      await ok(`${m}/bowl`, { outcome: 'one' });
+    }
+    expect(await ok(`${m}/target`, { runs: 12, overs: 1.3 })).toMatchObject({
+      status: 'innings_break',
+      targetRuns: 12,
+      trailLeadText: 'CSK need 12 to win',
+    });
+    await ok(`${m}/balls`);
+    expect(await ok(`${m}/bowl`, { outcome: 'four' })).toMatchObject({
+      trailLeadText: 'CSK need 8 runs from 8 balls',
+    });
+    // More rain: fewer overs, fewer runs.
+    expect(await ok(`${m}/target`, { runs: 9, overs: 1 })).toMatchObject({
+      targetRuns: 9,
+      trailLeadText: 'CSK need 5 runs from 5 balls',
+    });
+    let last;
+    for (let ball = 0; ball < 5; ball++) {
+      await ok(`${m}/balls`);
+      last = await ok(`${m}/bowl`, { outcome: 'dot' });
+    }
+    expect(last).toMatchObject({ status: 'completed', resultText: 'MI won by 4 runs' });
+    await refused(`${m}/target`, { runs: 20, overs: 2 }, 409, 'match_over');
+  });
+
   it('abandons a match with its open ball voided, and knows teams by code', async () => {
     const created = await ok('/matches', { homeTeam: 'mi', awayTeam: 'CSK', maxOvers: 5 }, 201);
     expect(created).toMatchObject({
@@ -188,6 +311,16 @@ describe('the operator API', () => {
       expected: [400, 'bad_request'],
     },
     {
+      name: 'a target in overs no scorer writes',
+      input: ['/matches/m_nothing/target', { runs: 100, overs: 12.7 }],
+      expected: [400, 'bad_request'],
+    },
+    {
+      name: 'a target of no runs',
+      input: ['/matches/m_nothing/target', { runs: 0, overs: 12 }],
+      expected: [400, 'bad_request'],
+    },
+    {
       name: 'a toss decision to bowl',
       input: ['/matches/m_nothing/toss', { winner: 'MI', decision: 'bowl' }],
       expected: [400, 'bad_request'],
@@ -201,7 +334,7 @@ describe('the operator API', () => {
 
   it.each([
     { name: 'no token', input: '' },
-    { name: 'a wrong token', input: 'Bearer operator-token-for-test' },
+    { name: 'a wrong token', input: `Bearer ${TOKEN.slice(0, -1)}` },
     { name: 'a player’s kind of header', input: TOKEN },
   ])('answers 401 to $name', async ({ input }) => {
     const response = await post('/matches', { homeTeam: 'MI', awayTeam: 'CSK' }, input);
