@@ -201,6 +201,14 @@ describe('parseMatchSnapshot', () => {
     expect(parse({ latestDeliveredAtIso: input }).latestDeliveredAt?.getTime()).toBe(expected);
   });
 
+  it('reads the super over and the chase’s target, truncated like every number', () => {
+    expect(parse({ currentInning: 4, superOver: 1, targetRuns: 8.9 })).toMatchObject({
+      currentInning: 4,
+      superOver: 1,
+      targetRuns: 8,
+    });
+  });
+
   it('reads an unreadable delivery time as none', () => {
     expect(parse({ latestDeliveredAtIso: 'soon' }).latestDeliveredAt).toBeUndefined();
   });
@@ -273,6 +281,7 @@ describe('parseMatchSnapshot', () => {
     },
     { name: 'a batting side as a number', input: { battingTeamShort: 3 } },
     { name: 'bowler figures as strings', input: { bowlerWicketsTaken: '2' } },
+    { name: 'a super over as a string', input: { superOver: '1' } },
   ])('fails with a type error for $name', ({ input }) => {
     expect(() => parse(input)).toThrow(TypeError);
   });

@@ -77,7 +77,12 @@ export interface MatchSnapshot {
   readonly recentBalls: readonly TickerBall[];
   readonly currentOverBallLabels: readonly string[];
   readonly phase: MatchPlayPhase;
+  /** 1 and 2, then two for each super over: 3 and 4, 5 and 6. */
   readonly currentInning: number;
+  /** The super over in play (or the one a break leads to): 1 for the first; absent before. */
+  readonly superOver?: number;
+  /** What the chase in view must reach, a revised target included. */
+  readonly targetRuns?: number;
   readonly tossText?: string;
   readonly tossDecision?: string;
   readonly resultText?: string;
@@ -296,6 +301,8 @@ export function parseMatchSnapshot(
     currentOverBallLabels: parseStringList(readLenientList(json, 'currentOverBallLabels')),
     phase,
     currentInning: readInt(json, 'currentInning', 1),
+    superOver: readOptionalInt(json, 'superOver'),
+    targetRuns: readOptionalInt(json, 'targetRuns'),
     tossText,
     tossDecision: readOptionalString(json, 'tossDecision'),
     resultText: readOptionalString(json, 'resultText'),

@@ -151,11 +151,12 @@ interface LiveLayoutProps {
 }
 
 function LiveLayout({ content, chipStyles }: LiveLayoutProps) {
-  const { score, rateText, bowlerFigures, ticker } = content;
+  const { score, rateText, bowlerFigures, ticker, superOverBadge } = content;
   return (
     <div className={styles.live}>
       <div className={styles.liveTeams}>
         <LiveDot />
+        {superOverBadge !== undefined && <StaticBadge text={superOverBadge} color={WHITE} />}
         <span className={styles.battingName}>{content.battingName}</span>
         {score && (
           <>

@@ -167,6 +167,15 @@ describe('scoreStripView away from live play', () => {
       },
     },
     {
+      name: 'the break before a super over',
+      input: { status: 'innings_break', currentInning: 2, superOver: 1, currentOverLabel: '20.0' },
+      expected: {
+        badge: 'BREAK',
+        title: 'MI 145/3 (20.0) v CSK',
+        subtitle: 'Super over next — predictions resume shortly',
+      },
+    },
+    {
       name: 'paused with a score',
       input: { status: 'drs' },
       expected: {
@@ -229,9 +238,38 @@ describe('scoreStripView in live play', () => {
       input: { currentInning: 2, battingTeamShort: 'CSK', homeRuns: 156 },
       expected: 'Target: 157',
     },
+    {
+      name: 'a revised target is the backend’s, not the other side plus one',
+      input: { currentInning: 2, battingTeamShort: 'CSK', homeRuns: 155, targetRuns: 147 },
+      expected: 'Target: 147',
+    },
+    {
+      name: 'a super over’s first innings: the run rate',
+      input: { currentInning: 3, superOver: 1, runRate: 12 },
+      expected: 'RR: 12.00',
+    },
+    {
+      name: 'a super over’s chase: its target',
+      input: { currentInning: 4, superOver: 1, targetRuns: 8 },
+      expected: 'Target: 8',
+    },
     { name: 'no score: no rate', input: { homeRuns: undefined }, expected: '' },
   ])('rate text, $name', ({ input, expected }) => {
     expect(liveContent(live(input)).rateText).toBe(expected);
+  });
+
+  it.each([
+    { name: 'regular play', input: {}, expected: undefined },
+    {
+      name: 'the first super over',
+      input: { currentInning: 3, superOver: 1 },
+      expected: 'SUPER OVER',
+    },
+    { name: 'a second one', input: { currentInning: 5, superOver: 2 }, expected: 'SUPER OVER 2' },
+  ])('names the super over beside the live dot: $name', ({ input, expected }) => {
+    const content = liveContent(live({ ...input, currentOverLabel: '0.3' }));
+    expect(content.superOverBadge).toBe(expected);
+    expect(content.score?.overs).toBe('(0.3)');
   });
 
   it('without a score shows neither runs nor over', () => {

@@ -51,8 +51,10 @@ export interface ScoreStripLiveContent {
   readonly otherName: string;
   /** "145/3" and "(12.3)"; absent until the backend reports a score. */
   readonly score?: { readonly runsWickets: string; readonly overs: string };
-  /** "RR: 7.20" in the first innings, "Target: 157" after; empty without a score. */
+  /** "RR: 7.20" while a side sets a target, "Target: 157" in a chase; empty without a score. */
   readonly rateText: string;
+  /** "SUPER OVER" (then "SUPER OVER 2") beside the live dot in a super over; absent before. */
+  readonly superOverBadge?: string;
   readonly striker: string;
   readonly bowler: string;
   readonly bowlerFigures?: string;
@@ -86,6 +88,10 @@ const STOPPED_SUBTITLE = {
   paused: 'Play paused (rain / review)',
   abandoned: 'Match abandoned — no result',
 } as const;
+const SUPER_OVER_BREAK_SUBTITLE = 'Super over next — predictions resume shortly';
+
+const superOverBadge = (superOver: number) =>
+  superOver === 1 ? 'SUPER OVER' : `SUPER OVER ${superOver}`;
 
 interface Side {
   readonly name: string;
@@ -170,17 +176,28 @@ function nonStrikerText(snapshot: MatchSnapshot): string {
   return batsmanUpperWithRuns(name, snapshot.nonStrikerRunsScored);
 }
 
+/**
+ * The chase's target as the backend gives it (a revised one, or a super over's); without it,
+ * the other side's runs and one in the second innings.
+ */
+function targetOf(snapshot: MatchSnapshot, other: Side): number | undefined {
+  return snapshot.targetRuns ?? (snapshot.currentInning === 2 ? other.runs + 1 : undefined);
+}
+
 function liveContent(snapshot: MatchSnapshot): ScoreStripLiveContent {
   const { batting, other } = sidesOf(snapshot);
+  const target = targetOf(snapshot, other);
   const rateText = !snapshot.hasScore
     ? ''
-    : snapshot.currentInning < 2
+    : target === undefined
       ? `RR: ${snapshot.runRate.toFixed(2)}`
-      : `Target: ${other.runs + 1}`;
+      : `Target: ${target}`;
   return {
     kind: 'live',
     battingName: batting.name,
     otherName: other.name,
+    superOverBadge:
+      snapshot.superOver === undefined ? undefined : superOverBadge(snapshot.superOver),
     score: snapshot.hasScore
       ? { runsWickets: runsWickets(batting), overs: `(${snapshot.currentOverLabel})` }
       : undefined,
@@ -225,7 +242,8 @@ function twoRowContent(
       const title = snapshot.hasScore
         ? `${batting.name} ${runsWickets(batting)} (${snapshot.currentOverLabel}) v ${other.name}`
         : versus;
-      return row(title, STOPPED_SUBTITLE[phase]);
+      const superOverNext = phase === MatchPlayPhase.inningsBreak && snapshot.superOver;
+      return row(title, superOverNext ? SUPER_OVER_BREAK_SUBTITLE : STOPPED_SUBTITLE[phase]);
     }
   }
 }
