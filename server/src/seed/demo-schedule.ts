@@ -1,12 +1,13 @@
 import type { Feed, MatchRecord, Team } from '../domain/match-state.ts';
 import { pickOne, seededRng } from '../domain/rules/rng.ts';
 import type { MatchSchedule } from '../engine/engine.ts';
+import { recordedMatch } from '../engine/recorded-matches.ts';
 import type { RecordedMatch } from '../feeds/cricsheet.ts';
 import { listRecordedMatches, loadRecordedMatch } from '../feeds/recorded-store.ts';
 import { teamFor } from '../feeds/team-codes.ts';
 import { isVendorMatchIdTaken, lastReplayed, type NewMatch, upsertTeam } from '../store/matches.ts';
 import type { Executor } from '../store/transaction.ts';
-import { LEAGUE_TEAMS, recordedMatch, scheduledMatch } from './demo-matches.ts';
+import { LEAGUE_TEAMS, scheduledMatch } from './demo-matches.ts';
 
 const HOUR = 3_600_000;
 /** The demo keeps this many matches scheduled ahead. */

@@ -1,4 +1,5 @@
 import type { Delivery } from '../domain/match-state.ts';
+import { recordedMatch } from '../engine/recorded-matches.ts';
 import type { RecordedDelivery, RecordedMatch } from '../feeds/cricsheet.ts';
 import { loadRecordedMatch } from '../feeds/recorded-store.ts';
 import { teamFor } from '../feeds/team-codes.ts';
@@ -8,7 +9,7 @@ import { countMatches, insertDeliveries, insertMatch, upsertTeam } from '../stor
 import { type Executor, inTransaction } from '../store/transaction.ts';
 import { seedBrands } from './brands.ts';
 import { seedDemoGiftCards } from './demo-gift-cards.ts';
-import { recordedMatch, scheduledMatch, TEAM_NAMES } from './demo-matches.ts';
+import { scheduledMatch, TEAM_NAMES } from './demo-matches.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

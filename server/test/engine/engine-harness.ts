@@ -2,9 +2,9 @@ import type { BallDeliveredPayload } from '@pitchora/contract';
 
 import { type BallPublisher, MatchEngine, type MatchSchedule } from '../../src/engine/engine.ts';
 import { MatchBoard } from '../../src/engine/match-board.ts';
+import { recordedMatch } from '../../src/engine/recorded-matches.ts';
 import type { RecordedMatch } from '../../src/feeds/cricsheet.ts';
 import { teamFor } from '../../src/feeds/team-codes.ts';
-import { recordedMatch } from '../../src/seed/demo-matches.ts';
 import type { Store } from '../../src/store/database.ts';
 import {
   loadMatchState,
