@@ -15,6 +15,8 @@ export interface Config {
   localSignIn: LocalSignInConfig;
   firebase: { projectId: string; apiKey: string; authDomain: string } | null;
   feed: 'simulated' | 'replay' | 'manual';
+  /** An operator's folder of Cricsheet JSON files, replayed beside the shipped recordings. */
+  replayDir: string | null;
   ballIntervalMs: number;
   predictionWindowMs: number;
   flagBaseUrl: string;
@@ -136,6 +138,7 @@ export function loadConfig(env: Env = process.env): Config {
     localSignIn: localSignIn(read('LOCAL_SIGN_IN'), host, publicOrigin, read('PASSKEY_RP_ID')),
     firebase,
     feed: oneOf(read('FEED') ?? 'simulated', 'FEED', ['simulated', 'replay', 'manual'] as const),
+    replayDir: optionalPath(read('REPLAY_DIR')),
     ballIntervalMs,
     predictionWindowMs,
     flagBaseUrl: baseUrl(read('FLAG_BASE_URL') ?? `${publicOrigin}/images/flags`, 'FLAG_BASE_URL'),
@@ -313,6 +316,10 @@ LOOPBACK_ADDRESSES.addAddress('::1', 'ipv6');
 
 /** An IPv6 address as URLs write it, "[::1]", and as HOST may. */
 const unbracketed = (host: string) => host.replace(/^\[(.*)\]$/, '$1');
+
+function optionalPath(text: string | undefined): string | null {
+  return text === undefined ? null : path.resolve(text);
+}
 
 function oneOf<const T extends string>(text: string, name: string, allowed: readonly T[]): T {
   if (!(allowed as readonly string[]).includes(text)) {

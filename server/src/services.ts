@@ -10,9 +10,15 @@ import { InProcessRelay, type MatchRelay } from './cluster/relay.ts';
 import type { Config } from './config.ts';
 import { type Clock, systemClock } from './engine/clock.ts';
 import { type BallPublisher, MatchEngine } from './engine/engine.ts';
+import { FeedLoader, storedRecordings } from './engine/feeds.ts';
 import { MatchBoard } from './engine/match-board.ts';
 import { ReminderSender } from './engine/reminder-sender.ts';
 import { webPushService } from './engine/web-push.ts';
+import {
+  RecordingFolder,
+  RecordingLibrary,
+  shippedRecordings,
+} from './feeds/recorded-store.ts';
 import { LocalIssuer } from './identity/local-issuer.ts';
 import { loadVapidKeys } from './identity/vapid-keys.ts';
 import {
@@ -77,6 +83,7 @@ export async function openServices(
   });
   let scaleOut: ScaleOut | undefined;
   let stopEngine: (() => Promise<void>) | undefined;
+  let replayDir: RecordingFolder | null = null;
   try {
     const issuer =
       config.authMode === 'local'
@@ -106,6 +113,13 @@ export async function openServices(
       (matchId) => relay.matchChanged(matchId),
     );
     await board.load();
+    replayDir = config.replayDir ? await openReplayDir(config.replayDir) : null;
+    // The operator's own files come first, so that one he adds is the next replay.
+    const recordings = new RecordingLibrary([
+      ...(replayDir ? [replayDir] : []),
+      shippedRecordings,
+      storedRecordings(store.db),
+    ]);
     const engine = new MatchEngine({
       db: store.db,
       board,
@@ -116,7 +130,8 @@ export async function openServices(
         predictionWindowMs: config.predictionWindowMs,
       },
       // The demo's schedule is topped up only where the demo was seeded.
-      schedule: config.seedDemo ? demoSchedule(config.feed) : null,
+      schedule: config.seedDemo ? demoSchedule(config.feed, recordings) : null,
+      feeds: new FeedLoader(recordings),
     });
     relay.connect({
       sockets: publisher,
@@ -144,6 +159,7 @@ export async function openServices(
     const close = async () => {
       await reminders.stop();
       await lease.close();
+      replayDir?.close();
       await relay.close();
       await store.close();
     };
@@ -163,9 +179,18 @@ export async function openServices(
     };
   } catch (error) {
     await stopEngine?.();
+    replayDir?.close();
     await scaleOut?.relay.close();
     await store.close();
     throw error;
+  }
+}
+
+async function openReplayDir(dir: string): Promise<RecordingFolder> {
+  try {
+    return await RecordingFolder.open(dir);
+  } catch (error) {
+    throw new Error(`REPLAY_DIR: ${(error as Error).message}`, { cause: error });
   }
 }
 

@@ -36,7 +36,7 @@ import {
 import type { Database } from '../store/schema.ts';
 import { type Executor, inTransaction } from '../store/transaction.ts';
 import type { Clock } from './clock.ts';
-import { loadFeed } from './feeds.ts';
+import { FeedLoader } from './feeds.ts';
 import type { MatchBoard } from './match-board.ts';
 import { refundBall, settleBall } from './settlement.ts';
 
@@ -59,6 +59,8 @@ export interface EngineOptions {
   pace: Pace;
   /** Without one the engine creates no match itself. */
   schedule?: MatchSchedule | null;
+  /** Where the feeds' recordings come from; the shipped ones alone when absent. */
+  feeds?: FeedLoader;
 }
 
 export class UnknownMatchError extends Error {
@@ -92,11 +94,14 @@ interface Tracked {
 export class MatchEngine {
   private readonly tracked = new Map<string, Tracked>();
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly feeds: FeedLoader;
   private running = false;
   private toppingUp = false;
   private topUpAgain = false;
 
-  constructor(private readonly options: EngineOptions) {}
+  constructor(private readonly options: EngineOptions) {
+    this.feeds = options.feeds ?? new FeedLoader();
+  }
 
   async start(): Promise<void> {
     this.running = true;
@@ -179,7 +184,7 @@ export class MatchEngine {
     const entry: Tracked = { state, feed: null, cancelTimer: null };
     this.tracked.set(state.match.id, entry);
     try {
-      entry.feed = await loadFeed(state.match);
+      entry.feed = await this.feeds.load(state.match);
     } catch (error) {
       console.error(
         `[engine] match ${state.match.id} has no feed to play it, abandoning it:`,

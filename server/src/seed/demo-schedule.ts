@@ -3,7 +3,7 @@ import { pickOne, seededRng } from '../domain/rules/rng.ts';
 import type { MatchSchedule } from '../engine/engine.ts';
 import { recordedMatch } from '../engine/recorded-matches.ts';
 import type { RecordedMatch } from '../feeds/cricsheet.ts';
-import { listRecordedMatches, loadRecordedMatch } from '../feeds/recorded-store.ts';
+import { RecordingLibrary, shippedRecordings } from '../feeds/recorded-store.ts';
 import { teamFor } from '../feeds/team-codes.ts';
 import { isVendorMatchIdTaken, lastReplayed, type NewMatch, upsertTeam } from '../store/matches.ts';
 import type { Executor } from '../store/transaction.ts';
@@ -21,11 +21,15 @@ const FIRST_START_AFTER_MS = 3 * HOUR;
  * FEED kind (simulated by default; with FEED=replay, two replays): when one ends, a new one
  * starts at once, a replay with the recording replayed longest ago. Ahead, at least four
  * matches of the FEED kind at the day's two start times. With FEED=manual the engine starts
- * nothing itself.
+ * nothing itself. Replays are chosen among `recordings`: an operator's folder lists its newest
+ * first, so a file he adds plays next.
  */
-export function demoSchedule(feed: Feed): MatchSchedule | null {
+export function demoSchedule(
+  feed: Feed,
+  recordings = new RecordingLibrary([shippedRecordings]),
+): MatchSchedule | null {
   if (feed === 'manual') return null;
-  return { topUp: (db, current, now) => topUp(db, current, now, feed) };
+  return { topUp: (db, current, now) => topUp(db, current, now, feed, recordings) };
 }
 
 async function topUp(
@@ -33,8 +37,9 @@ async function topUp(
   current: readonly MatchRecord[],
   now: Date,
   feed: Exclude<Feed, 'manual'>,
+  recordings: RecordingLibrary,
 ): Promise<NewMatch[]> {
-  const planner = new Planner(db, current);
+  const planner = new Planner(db, current, recordings);
   const inPlay = current.filter((m) => m.status !== 'upcoming' || m.startTime <= now);
   const missing: Feed[] = ['replay', feed];
   for (const match of inPlay) {
@@ -62,6 +67,7 @@ class Planner {
   constructor(
     private readonly db: Executor,
     private readonly current: readonly MatchRecord[],
+    private readonly recordings: RecordingLibrary,
   ) {}
 
   async add(feed: Feed, start: Date): Promise<void> {
@@ -99,13 +105,13 @@ class Planner {
   /** The recording replayed longest ago (or never), skipping those with no result to show. */
   private async replay(start: Date): Promise<NewMatch> {
     const used = await lastReplayed(this.db);
-    const entries = await listRecordedMatches();
+    const entries = await this.recordings.list();
     const candidates = entries
       .map((entry, index) => ({ entry, index, last: used.get(entry.id)?.getTime() ?? -Infinity }))
       .filter(({ entry }) => !this.chosenRecordings.has(entry.id))
       .sort((a, b) => a.last - b.last || a.index - b.index);
     for (const { entry } of candidates) {
-      const recording = await loadRecordedMatch(entry.id);
+      const recording = await this.recordings.load(entry.id);
       if (!isWorthReplaying(recording)) continue;
       this.chosenRecordings.add(entry.id);
       await this.teams(recording.info.teams);

@@ -12,6 +12,7 @@ import * as standings from './0009_standings.ts';
 import * as reminders from './0010_reminders.ts';
 import * as superOversAndTargets from './0011_super_overs_and_targets.ts';
 import * as passkeys from './0012_passkeys.ts';
+import * as recordings from './0013_recordings.ts';
 
 /** Every migration, in order; both databases run exactly these. */
 const migrations: Record<string, Migration> = {
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '0010_reminders': reminders,
   '0011_super_overs_and_targets': superOversAndTargets,
   '0012_passkeys': passkeys,
+  '0013_recordings': recordings,
 };
 
 export const migrationProvider: MigrationProvider = {
