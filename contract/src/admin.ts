@@ -128,3 +128,17 @@ export const AdminFinishBody = Type.Object(
   { additionalProperties: false },
 );
 export type AdminFinishBody = Static<typeof AdminFinishBody>;
+
+/**
+ * POST "/admin/v1/replays": the body is one Cricsheet JSON document exactly as published; the
+ * answer (201) is the snapshot of the match that replays it.
+ */
+export const AdminReplayQuery = Type.Object(
+  {
+    start: Type.Optional(
+      Type.String({ minLength: 1, maxLength: 40, description: 'ISO-8601; now when absent' }),
+    ),
+  },
+  { additionalProperties: false },
+);
+export type AdminReplayQuery = Static<typeof AdminReplayQuery>;

@@ -7,6 +7,7 @@ import {
   AdminCreateMatchBody,
   AdminFinishBody,
   AdminOpenBallBody,
+  AdminReplayQuery,
   AdminTargetBody,
   AdminTossBody,
   EmptyBody,
@@ -26,13 +27,21 @@ import { ballsOfOvers } from '../../domain/scorecard.ts';
 import type { Clock } from '../../engine/clock.ts';
 import { type MatchEngine, StaleMatchError, UnknownMatchError } from '../../engine/engine.ts';
 import type { MatchBoard } from '../../engine/match-board.ts';
+import { recordedMatch } from '../../engine/recorded-matches.ts';
 import { badRequest, conflict, HttpError, notFound, unauthenticated } from '../../errors.ts';
-import { teamFor } from '../../feeds/team-codes.ts';
+import {
+  CricsheetFormatError,
+  parseCricsheetMatch,
+  type RecordedMatch,
+} from '../../feeds/cricsheet.ts';
+import { knownTeamFor, teamFor } from '../../feeds/team-codes.ts';
 import type { CodeSealer } from '../../store/code-sealing.ts';
 import type { Store } from '../../store/database.ts';
 import { importGiftCards } from '../../store/gift-cards.ts';
 import { newId } from '../../store/ids.ts';
 import { findTeam, insertTeam } from '../../store/matches.ts';
+import { insertRecording } from '../../store/recordings.ts';
+import { type Executor, inTransaction } from '../../store/transaction.ts';
 
 export interface AdminRoutesOptions {
   store: Store;
@@ -47,11 +56,13 @@ const BEARER = /^Bearer (.+)$/;
 const answers = { 400: ErrorBody, 401: ErrorBody, 404: ErrorBody, 409: ErrorBody };
 /** A file of gift-card codes: some 100,000 rows. */
 const GIFT_CARD_FILE_LIMIT = 8 * 1024 * 1024;
+/** A recorded match: a T20's file is some 80 KB, a longer match's a few hundred. */
+const RECORDING_LIMIT = 4 * 1024 * 1024;
 
 /**
- * The operator's API: scoring a match by hand, and loading gift-card codes. Registered only
- * when ADMIN_TOKEN is set; every request must carry it as a bearer token. Each answer about a
- * match is its snapshot after the change.
+ * The operator's API: scoring a match by hand, replaying a recording of his own, and loading
+ * gift-card codes. Registered only when ADMIN_TOKEN is set; every request must carry it as a
+ * bearer token. Each answer about a match is its snapshot after the change.
  */
 export async function adminRoutes(
   base: FastifyInstance,
@@ -95,12 +106,9 @@ export async function adminRoutes(
     { schema: { body: AdminCreateMatchBody, response: { 201: MatchSnapshotWire, ...answers } } },
     async (request, reply) => {
       const { body } = request;
-      const startTime = body.startTimeIso === undefined ? new Date() : new Date(body.startTimeIso);
-      if (Number.isNaN(startTime.getTime())) {
-        throw badRequest(`"${body.startTimeIso}" is not an ISO-8601 date and time`);
-      }
-      const home = await teamNamed(store, body.homeTeam);
-      const away = await teamNamed(store, body.awayTeam);
+      const startTime = startTimeOf(body.startTimeIso);
+      const home = await teamNamed(store.db, body.homeTeam);
+      const away = await teamNamed(store.db, body.awayTeam);
       if (home.id === away.id) throw badRequest('A team cannot play itself');
       const state = await engine.createMatch({
         id: newId('m'),
@@ -181,6 +189,42 @@ export async function adminRoutes(
     async (request, reply) => run(reply, request.params.matchId, { type: 'abandon' }),
   );
 
+  app.post(
+    '/admin/v1/replays',
+    {
+      bodyLimit: RECORDING_LIMIT,
+      schema: {
+        querystring: AdminReplayQuery,
+        response: { 201: MatchSnapshotWire, 413: ErrorBody, 415: ErrorBody, ...answers },
+      },
+    },
+    async (request, reply) => {
+      // Fastify reads plain text too; a recording is JSON, sent as such.
+      if (!/^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '')) {
+        throw new HttpError(415, 'unsupported_media_type', 'Send the file as application/json');
+      }
+      const startTime = startTimeOf(request.query.start);
+      const recording = replayableRecording(request.body);
+      const id = newId('r');
+      // The recording and any new team are kept together or not at all.
+      await inTransaction(store.db, async (trx) => {
+        for (const name of recording.info.teams) await teamNamed(trx, name);
+        await insertRecording(trx, { id, document: JSON.stringify(request.body) });
+      });
+      const state = await engine.createMatch(
+        recordedMatch(recording, id, {
+          status: 'upcoming',
+          startTime,
+          vendorMatchId: null,
+          withToss: false,
+          currentInning: 1,
+          resultText: null,
+        }),
+      );
+      return snapshot(reply, state.match.id, 201);
+    },
+  );
+
   // The file arrives as it is; only this plugin's routes read CSV.
   app.addContentTypeParser(
     'text/csv',
@@ -211,12 +255,40 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
 }
 
-/** A known team by code or name; an unknown name becomes a new team. */
-async function teamNamed(store: Store, codeOrName: string): Promise<Team> {
-  const known = await findTeam(store.db, codeOrName);
+/** When a match starts: the given ISO-8601 time, or now. */
+function startTimeOf(iso: string | undefined): Date {
+  const startTime = iso === undefined ? new Date() : new Date(iso);
+  if (Number.isNaN(startTime.getTime())) {
+    throw badRequest(`"${iso}" is not an ISO-8601 date and time`);
+  }
+  return startTime;
+}
+
+/** A Cricsheet document that can be replayed; a refusal names the first field at fault. */
+function replayableRecording(document: unknown): RecordedMatch {
+  let recording: RecordedMatch;
+  try {
+    recording = parseCricsheetMatch(document);
+  } catch (error) {
+    if (error instanceof CricsheetFormatError) throw badRequest(error.message, 'invalid_recording');
+    throw error;
+  }
+  if (!recording.innings.some((innings) => innings.deliveries.length > 0)) {
+    throw badRequest('innings: the recording has no ball to replay', 'invalid_recording');
+  }
+  return recording;
+}
+
+/**
+ * A known team by code or name, a franchise by any name it has had; an unknown name becomes a
+ * new team.
+ */
+async function teamNamed(db: Executor, codeOrName: string): Promise<Team> {
+  const franchise = knownTeamFor(codeOrName);
+  const known = await findTeam(db, franchise?.shortCode ?? codeOrName);
   if (known) return known;
-  const team = teamFor(codeOrName.trim());
-  if (!(await insertTeam(store.db, team))) {
+  const team = franchise ?? teamFor(codeOrName.trim());
+  if (!(await insertTeam(db, team))) {
     throw conflict(
       'team_code_taken',
       `A new team "${team.name}" would get the code ${team.shortCode}, which another team has`,
