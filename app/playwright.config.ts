@@ -11,7 +11,7 @@ const playPort = port + 1;
 const playDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pitchora-e2e-play-'));
 /** The server where the browser tests score a match by hand through the operator API. */
 export const PLAY_BASE_URL = `http://127.0.0.1:${playPort}`;
-export const E2E_ADMIN_TOKEN = 'e2e-admin';
+export const E2E_ADMIN_TOKEN = 'e2e-admin-token-for-the-browser-tests';
 const pacePort = port + 2;
 const paceDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pitchora-e2e-pace-'));
 /**

@@ -23,7 +23,10 @@ async function importCodes(csv: string) {
   const answer = await on.server.app.inject({
     method: 'POST',
     url: '/admin/v1/gift-cards/import',
-    headers: { authorization: 'Bearer contract-admin', 'content-type': 'text/csv' },
+    headers: {
+      authorization: 'Bearer contract-admin-token-for-the-tests',
+      'content-type': 'text/csv',
+    },
     payload: csv,
   });
   expect(answer.statusCode, answer.body).toBe(200);

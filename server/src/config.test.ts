@@ -32,6 +32,12 @@ describe('loadConfig', () => {
       giftCardProvider: 'Banyan Pay',
       giftCardRedeemUrl: 'http://localhost:8080/redeem',
       giftCardKey: null,
+      connections: {
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 10_000,
+        maxPerAddress: 100,
+      },
     });
     expect(loadConfig({ WHEEL_SPONSORS: ' Alpha, Beta ,Gamma,Delta ' }).wheelSponsors).toEqual([
       'Alpha',
@@ -74,6 +80,15 @@ describe('loadConfig', () => {
     ]) {
       expect(() => loadConfig(bad)).toThrow(/VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY/);
       expect(() => loadConfig(bad)).not.toThrow(pair.privateKey.slice(0, 20));
+    }
+  });
+
+  it('takes an operator token of 32 characters or more, never repeating a short one', () => {
+    const token = 'k'.repeat(32);
+    expect(loadConfig({ ADMIN_TOKEN: token }).adminToken).toBe(token);
+    for (const bad of ['x', 'k'.repeat(31), `${'k'.repeat(20)} ${'k'.repeat(20)}`]) {
+      expect(() => loadConfig({ ADMIN_TOKEN: bad })).toThrow(/ADMIN_TOKEN must be at least 32/);
+      expect(() => loadConfig({ ADMIN_TOKEN: bad })).not.toThrow(bad);
     }
   });
 
@@ -128,6 +143,16 @@ describe('loadConfig', () => {
       name: 'a VAPID subject that is neither mailto: nor https:',
       env: { VAPID_SUBJECT: 'http://play.example.com' },
       message: /VAPID_SUBJECT/,
+    },
+    {
+      name: 'headers allowed longer than their request',
+      env: { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' },
+      message: /HEADERS_TIMEOUT_MS/,
+    },
+    {
+      name: 'a negative connection cap',
+      env: { MAX_CONNECTIONS_PER_ADDRESS: '-1' },
+      message: /MAX_CONNECTIONS_PER_ADDRESS/,
     },
   ])('refuses $name', ({ env, message }) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);

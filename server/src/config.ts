@@ -28,8 +28,11 @@ export interface Config {
   giftCardKey: Uint8Array | null;
   /** The four sponsors named on the prize wheel's filler segments. */
   wheelSponsors: readonly string[];
+  /** The operator API's bearer token; the API exists only with one. */
   adminToken: string | null;
   seedDemo: boolean;
+  /** How long a connection may take over its parts, and how many one address may hold. */
+  connections: ConnectionLimits;
   /** Match reminders, sent by Web Push. */
   webPush: WebPushConfig;
   /** Where the built app lives; served from the same origin when present. */
@@ -64,6 +67,17 @@ export interface LocalSignInConfig {
   origin: string;
 }
 
+export interface ConnectionLimits {
+  /** From the first byte of a connection or of a request to the end of its headers. */
+  headersTimeoutMs: number;
+  /** From the first byte of a request to the end of its body. */
+  requestTimeoutMs: number;
+  /** How long a connection may wait, idle, for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections of one client address; 0 for no cap. */
+  maxPerAddress: number;
+}
+
 export class ConfigError extends Error {
   override name = 'ConfigError';
 }
@@ -77,6 +91,8 @@ const HOUSE_SPONSORS = 'FIZZWELL,NIMBUS MOBILE,BANYAN BANK,KESAR CHAI';
 /** The house's own gift cards, for the same reason. */
 const HOUSE_GIFT_CARD_PROVIDER = 'Banyan Pay';
 const GIFT_CARD_KEY_BYTES = 32;
+/** Long enough that guessing it is hopeless, even without the limit on failed attempts. */
+const ADMIN_TOKEN_MIN_LENGTH = 32;
 
 export function loadConfig(env: Env = process.env): Config {
   const read = (name: string) => {
@@ -126,6 +142,17 @@ export function loadConfig(env: Env = process.env): Config {
   if (predictionWindowMs >= ballIntervalMs) {
     throw new ConfigError('PREDICTION_WINDOW_MS must be shorter than BALL_INTERVAL_MS');
   }
+  const wholeNumber = (name: string, fallback: number, min: number, max: number) =>
+    integer(read(name) ?? String(fallback), name, min, max);
+  const connections: ConnectionLimits = {
+    headersTimeoutMs: wholeNumber('HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: wholeNumber('REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    keepAliveTimeoutMs: wholeNumber('KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, 600_000),
+    maxPerAddress: wholeNumber('MAX_CONNECTIONS_PER_ADDRESS', 100, 0, 1_000_000),
+  };
+  if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
 
   return {
     port,
@@ -157,9 +184,10 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     giftCardKey: secretKey(read('GIFT_CARD_KEY'), 'GIFT_CARD_KEY', GIFT_CARD_KEY_BYTES),
     wheelSponsors: names(read('WHEEL_SPONSORS') ?? HOUSE_SPONSORS, 'WHEEL_SPONSORS', 4),
-    adminToken: read('ADMIN_TOKEN') ?? null,
+    adminToken: operatorToken(read('ADMIN_TOKEN')),
     // The demo only makes sense on the embedded database unless asked for explicitly.
     seedDemo: boolean(read('SEED_DEMO') ?? (databaseUrl ? 'false' : 'true'), 'SEED_DEMO'),
+    connections,
     webPush: {
       vapidKeys: vapidKeys(read('VAPID_PUBLIC_KEY'), read('VAPID_PRIVATE_KEY')),
       subject: vapidSubject(read('VAPID_SUBJECT'), publicOrigin),
@@ -192,6 +220,18 @@ function names(text: string, name: string, count: number): string[] {
 function label(text: string, name: string, maxLength: number): string {
   if (text.length > maxLength || /\p{Cc}/u.test(text)) {
     throw new ConfigError(`${name} must be a name of up to ${maxLength} characters, not "${text}"`);
+  }
+  return text;
+}
+
+/** The message never repeats what was given, since it is a secret. */
+function operatorToken(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  if (text.length < ADMIN_TOKEN_MIN_LENGTH || !/^[\x21-\x7e]+$/.test(text)) {
+    throw new ConfigError(
+      `ADMIN_TOKEN must be at least ${ADMIN_TOKEN_MIN_LENGTH} visible characters without spaces ` +
+        '(openssl rand -base64 32 makes one)',
+    );
   }
   return text;
 }

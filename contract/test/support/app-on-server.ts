@@ -11,7 +11,7 @@ import { LocalIdentityService } from '../../../app/src/data/identity/local-ident
 import { startTestApp, type TestApp } from '../../../server/test/support/test-app.ts';
 
 /** The operator token of every contract server, for the matches scored by hand. */
-const ADMIN_TOKEN = 'contract-admin';
+const ADMIN_TOKEN = 'contract-admin-token-for-the-tests';
 
 export interface ServerForTheApp {
   readonly server: TestApp;

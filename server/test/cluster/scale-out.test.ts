@@ -9,7 +9,7 @@ import { startTestApp, type TestApp } from '../support/test-app.ts';
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
 const redisUrl = process.env.TEST_REDIS_URL;
-const ADMIN_TOKEN = 'scale-out-operator';
+const ADMIN_TOKEN = 'scale-out-operator-token-for-the-tests';
 /** Messages between the processes cross Redis and the database: slow on a busy machine. */
 const patiently = { timeout: 10_000, interval: 50 };
 

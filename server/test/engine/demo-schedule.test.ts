@@ -90,7 +90,7 @@ describe('the demo schedule', () => {
 describe('the demo engine', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp({ SEED_DEMO: 'true', ADMIN_TOKEN: 'demo-operator' });
+    t = await startTestApp({ SEED_DEMO: 'true', ADMIN_TOKEN: 'demo-operator-token-for-the-tests' });
   });
   afterAll(() => t.close());
 
@@ -104,7 +104,7 @@ describe('the demo engine', () => {
       method: 'POST',
       url: `/admin/v1/matches/${replay.id}/abandon`,
       payload: {},
-      headers: { authorization: 'Bearer demo-operator' },
+      headers: { authorization: 'Bearer demo-operator-token-for-the-tests' },
     });
     expect(response.statusCode).toBe(200);
     await t.clock.advance(0);

@@ -5,12 +5,12 @@ import { applyCoinChange } from '../../src/store/users.ts';
 import { expectLedgerBalanced } from '../store/databases.ts';
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 
-const ADMIN = 'Bearer operator-secret';
+const ADMIN = 'Bearer operator-secret-for-the-gift-card-tests';
 
 let t: TestApp;
 beforeAll(async () => {
   t = await startTestApp({
-    ADMIN_TOKEN: 'operator-secret',
+    ADMIN_TOKEN: 'operator-secret-for-the-gift-card-tests',
     GIFT_CARD_PROVIDER: 'Acme Vouchers',
     GIFT_CARD_REDEEM_URL: 'https://vouchers.example/add',
   });

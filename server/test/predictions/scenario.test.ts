@@ -12,7 +12,7 @@ import { listLedger } from '../../src/store/users.ts';
 import { createPostgresDatabase, expectLedgerBalanced } from '../store/databases.ts';
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 
-const ADMIN = { authorization: 'Bearer scenario-admin' };
+const ADMIN = { authorization: 'Bearer scenario-admin-token-for-the-tests' };
 const postgresUrl = process.env.TEST_DATABASE_URL;
 
 const targets: { name: string; env: () => Promise<Record<string, string>> }[] = [
@@ -34,7 +34,7 @@ describe.each(targets)('a ball played end to end on $name', ({ env }) => {
   beforeAll(async () => {
     const recorder: BallPublisher = { publish: (_matchId, payload) => void pushes.push(payload) };
     t = await startTestApp(
-      { ADMIN_TOKEN: 'scenario-admin', ...(await env()) },
+      { ADMIN_TOKEN: 'scenario-admin-token-for-the-tests', ...(await env()) },
       { publisher: recorder },
     );
     await seedBrands(t.services.store.db);

@@ -14,7 +14,7 @@ import { ManualClock } from '../support/manual-clock.ts';
 
 export const T0 = new Date('2026-04-05T08:00:00.000Z');
 export const MINUTE = 60_000;
-const ADMIN_TOKEN = 'reminder-operator';
+const ADMIN_TOKEN = 'reminder-operator-token-for-the-tests';
 
 export interface ReminderApp {
   app: FastifyInstance;
