@@ -19,6 +19,14 @@ const paceDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pitchora-e2e-pace-'))
  * 20 s ball with a 10 s window becomes 8 s with 4 s, the same split between window and wait.
  */
 export const PACE_BASE_URL = `http://127.0.0.1:${pacePort}`;
+const passkeyPort = port + 3;
+const passkeyDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pitchora-e2e-passkey-'));
+/**
+ * The server that asks every account for its passkey, as one reachable beyond loopback does.
+ * It listens on loopback all the same, told to by LOCAL_SIGN_IN, and is opened by name:
+ * browsers offer passkeys on http only at localhost, and never at an address.
+ */
+export const PASSKEY_BASE_URL = `http://localhost:${passkeyPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -82,6 +90,20 @@ export default defineConfig({
         LOG_LEVEL: 'warn',
         BALL_INTERVAL_MS: '8000',
         PREDICTION_WINDOW_MS: '4000',
+      },
+    },
+    {
+      command: `${process.execPath} --import tsx server/src/main.ts`,
+      cwd: repoRoot,
+      url: `http://127.0.0.1:${passkeyPort}/healthz`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        PORT: String(passkeyPort),
+        DATA_DIR: passkeyDataDir,
+        PUBLIC_ORIGIN: PASSKEY_BASE_URL,
+        LOCAL_SIGN_IN: 'passkey',
+        LOG_LEVEL: 'warn',
       },
     },
   ],

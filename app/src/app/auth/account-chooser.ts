@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { LocalSignInWire } from '@pitchora/contract';
+
 import type { RecentAccount } from '#data/identity/local-identity-service.ts';
 
 /** The account picked in the chooser: a recent one, or one typed in as "another account". */
@@ -13,6 +15,8 @@ export interface AccountChooserRequest {
   /** Tells one request from the next. */
   readonly id: number;
   readonly accounts: readonly RecentAccount[];
+  /** How the picked account proves itself: the sheet says so where a passkey is asked for. */
+  readonly signIn: LocalSignInWire;
 }
 
 type Listener = () => void;
@@ -30,11 +34,14 @@ export class AccountChooser {
   private requests = 0;
 
   /** Resolves with the picked account, or null when the player dismisses the sheet. */
-  choose(accounts: readonly RecentAccount[]): Promise<AccountChoice | null> {
+  choose(
+    accounts: readonly RecentAccount[],
+    signIn: LocalSignInWire = 'open',
+  ): Promise<AccountChoice | null> {
     this.settle(null);
     return new Promise((resolve) => {
       this.requests += 1;
-      this.open = { request: { id: this.requests, accounts }, settle: resolve };
+      this.open = { request: { id: this.requests, accounts, signIn }, settle: resolve };
       this.notify();
     });
   }

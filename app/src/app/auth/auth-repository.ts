@@ -29,7 +29,7 @@ export function chooserGoogleSignIn(
   chooser: AccountChooser,
 ): GoogleSignIn {
   return async () => {
-    const choice = await chooser.choose(identity.recentAccounts());
+    const choice = await chooser.choose(identity.recentAccounts(), identity.signIn);
     if (choice === null) return null;
     return identity.signInWithCredential({ provider: 'local', ...choice });
   };

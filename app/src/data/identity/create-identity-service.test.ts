@@ -14,7 +14,7 @@ const project = { projectId: 'pitchora', apiKey: 'key', authDomain: 'pitchora.fi
 describe('createIdentityService', () => {
   it('uses the server local issuer in local mode, without loading Firebase', async () => {
     const service = await createIdentityService(
-      { authMode: 'local', baseUrl: '', firebase: null },
+      { authMode: 'local', localSignIn: 'open', baseUrl: '', firebase: null },
       window.localStorage,
     );
     expect(service).toBeInstanceOf(LocalIdentityService);
@@ -23,7 +23,7 @@ describe('createIdentityService', () => {
 
   it('uses Firebase with the project the server names in Firebase mode', async () => {
     const service = await createIdentityService(
-      { authMode: 'firebase', baseUrl: '', firebase: project },
+      { authMode: 'firebase', localSignIn: null, baseUrl: '', firebase: project },
       window.localStorage,
     );
     expect(service).toBe(firebaseService);
@@ -33,7 +33,7 @@ describe('createIdentityService', () => {
   it('refuses Firebase mode without a project', async () => {
     await expect(
       createIdentityService(
-        { authMode: 'firebase', baseUrl: '', firebase: null },
+        { authMode: 'firebase', localSignIn: null, baseUrl: '', firebase: null },
         window.localStorage,
       ),
     ).rejects.toThrow(/no Firebase project/);

@@ -2,8 +2,12 @@ import type { AppConfigWire } from '@pitchora/contract';
 
 import type { IdentityService } from './identity-service.ts';
 import { type IdentityStorage, LocalIdentityService } from './local-identity-service.ts';
+import { browserPasskeys } from './passkey-authenticator.ts';
 
-export interface IdentityConfig extends Pick<AppConfigWire, 'authMode' | 'firebase'> {
+export interface IdentityConfig extends Pick<
+  AppConfigWire,
+  'authMode' | 'localSignIn' | 'firebase'
+> {
   /** The server's origin, where the local identity routes live. */
   baseUrl: string;
 }
@@ -18,7 +22,8 @@ export async function createIdentityService(
   storage: IdentityStorage,
 ): Promise<IdentityService> {
   if (config.authMode === 'local') {
-    return new LocalIdentityService({ baseUrl: config.baseUrl, storage });
+    const passkeys = config.localSignIn === 'passkey' ? browserPasskeys : undefined;
+    return new LocalIdentityService({ baseUrl: config.baseUrl, storage, passkeys });
   }
   if (!config.firebase) {
     throw new Error('Firebase sign-in is on, but the server gave no Firebase project');

@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { PasskeyCeremonyWire } from '@pitchora/contract';
+
 import {
   IdentityRequestError,
   LocalIdentityService,
+  PASSKEY_CANCELLED,
   RECENT_ACCOUNTS_KEY,
   SESSION_KEY,
 } from './local-identity-service.ts';
+import type { PasskeyAuthenticator } from './passkey-authenticator.ts';
 
 const BASE = 'http://localhost:8080';
 const HOUR = 3600 * 1000;
@@ -20,6 +24,9 @@ function fakeIdentityServer() {
   const calls: { path: string; body: Record<string, string> }[] = [];
   const server = {
     calls,
+    /** The ceremony that "/identity/passkeys/options" hands out. */
+    ceremony: 'register' as PasskeyCeremonyWire['ceremony'],
+    refuseProof: false,
     refuseRenewal: false,
     failRenewal: false,
     /** Holds renewals until released, to interleave other calls with one in flight. */
@@ -33,6 +40,16 @@ function fakeIdentityServer() {
           return json(400, { error: 'bad_request', message: 'Enter a valid e-mail address' });
         const email = body.email.toLowerCase();
         return json(200, session(`uid-${email}`, email, body.name ?? email.split('@')[0]!));
+      }
+      if (path === '/identity/passkeys/options') {
+        const options = { challenge: 'challenge-1' };
+        return json(200, { ceremony: server.ceremony, options });
+      }
+      if (path === '/identity/passkeys/register' || path === '/identity/passkeys/authenticate') {
+        if (server.refuseProof) {
+          return json(401, { error: 'unauthenticated', message: 'Your passkey did not prove it' });
+        }
+        return json(200, session('uid-asha@example.com', 'asha@example.com', 'Asha'));
       }
       if (path === '/identity/token') {
         await server.renewalGate;
@@ -320,6 +337,109 @@ describe('LocalIdentityService sign-out', () => {
     unsubscribe();
     await service.signOut();
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LocalIdentityService passkey sign-in', () => {
+  const made = { id: 'made', response: { attestationObject: 'a' } };
+  const signed = { id: 'made', response: { signature: 's' } };
+
+  function withPasskeys(overrides: Partial<PasskeyAuthenticator> = {}) {
+    const passkeys = {
+      isAvailable: () => true,
+      register: vi.fn(async () => made),
+      authenticate: vi.fn(async () => signed),
+      ...overrides,
+    } as unknown as PasskeyAuthenticator;
+    const service = new LocalIdentityService({
+      baseUrl: BASE,
+      storage: window.localStorage,
+      fetch: server.fetch as unknown as typeof fetch,
+      passkeys,
+    });
+    return { service, passkeys };
+  }
+  const asha = { provider: 'local', email: 'asha@example.com', name: 'Asha' } as const;
+
+  it.each([
+    { name: 'a new account makes its passkey', input: 'register', expected: made },
+    { name: 'a returning account signs with it', input: 'authenticate', expected: signed },
+  ] as const)('$name, and that answer signs in', async ({ input, expected }) => {
+    server.ceremony = input;
+    const { service, passkeys } = withPasskeys();
+    expect(service.signIn).toBe('passkey');
+
+    const user = await service.signInWithCredential(asha);
+
+    expect(passkeys[input]).toHaveBeenCalledWith({ challenge: 'challenge-1' });
+    expect(server.calls).toEqual([
+      { path: '/identity/passkeys/options', body: { email: 'asha@example.com', name: 'Asha' } },
+      {
+        path: `/identity/passkeys/${input}`,
+        body: { challenge: 'challenge-1', credential: expected },
+      },
+    ]);
+    expect(service.currentUser()).toBe(user);
+    expect(service.recentAccounts()).toEqual([{ email: 'asha@example.com', displayName: 'Asha' }]);
+  });
+
+  const refusal = (name: string) => () => Promise.reject(new DOMException(name, 'NotAllowedError'));
+  it.each<{
+    name: string;
+    ceremony: PasskeyCeremonyWire['ceremony'];
+    input: Partial<PasskeyAuthenticator>;
+    refuseProof?: boolean;
+    expected: string;
+    calls: string[];
+  }>([
+    {
+      name: 'a new player closes the passkey dialog',
+      ceremony: 'register',
+      input: { register: refusal('closed') },
+      expected: PASSKEY_CANCELLED,
+      calls: ['/identity/passkeys/options'],
+    },
+    {
+      name: 'a returning player uses no passkey of his',
+      ceremony: 'authenticate',
+      input: { authenticate: refusal('none here') },
+      expected: 'No passkey of this account was used',
+      calls: ['/identity/passkeys/options'],
+    },
+    {
+      name: 'the page is not secure enough for passkeys',
+      ceremony: 'register',
+      input: { isAvailable: () => false },
+      expected:
+        'This server signs players in with a passkey, which this browser offers only on a secure (https) page',
+      calls: [],
+    },
+    {
+      name: 'the server refuses the passkey',
+      ceremony: 'register',
+      input: {},
+      refuseProof: true,
+      expected: 'Your passkey did not prove it',
+      calls: ['/identity/passkeys/options', '/identity/passkeys/register'],
+    },
+  ])('signs no one in when $name', async ({ ceremony, input, refuseProof, expected, calls }) => {
+    server.ceremony = ceremony;
+    server.refuseProof = refuseProof ?? false;
+    const { service } = withPasskeys(input);
+    const heard = listenTo(service);
+
+    await expect(service.signInWithCredential(asha)).rejects.toThrow(expected);
+
+    expect(server.calls.map((call) => call.path)).toEqual(calls);
+    expect(service.currentUser()).toBeNull();
+    expect(window.localStorage.getItem(SESSION_KEY)).toBeNull();
+    expect(heard).toEqual([]);
+  });
+
+  it('signs in by address alone where the server asks for no passkey', async () => {
+    const { service } = await signedIn();
+    expect(service.signIn).toBe('open');
+    expect(server.calls.map((call) => call.path)).toEqual(['/identity/sign-in']);
   });
 });
 

@@ -1,7 +1,8 @@
-import type { IdentitySessionWire } from '@pitchora/contract';
+import type { IdentitySessionWire, LocalSignInWire, PasskeyCeremonyWire } from '@pitchora/contract';
 
 import { IdentityListeners } from './identity-listeners.ts';
 import type { IdentityCredential, IdentityService, IdentityUser } from './identity-service.ts';
+import type { PasskeyAuthenticator } from './passkey-authenticator.ts';
 
 export const SESSION_KEY = 'pt_identity_session_v1';
 export const RECENT_ACCOUNTS_KEY = 'pt_recent_accounts_v1';
@@ -17,7 +18,17 @@ export interface LocalIdentityServiceOptions {
   storage: IdentityStorage;
   fetch?: typeof fetch;
   now?: () => number;
+  /**
+   * The browser's passkeys, where the server asks for one (it does once reachable beyond its
+   * own machine); without them, the address alone signs in.
+   */
+  passkeys?: PasskeyAuthenticator;
 }
+
+/** The message of a passkey dialog that the player closed; screens show no error for it. */
+export const PASSKEY_CANCELLED = 'Passkey sign-in cancelled';
+const NO_PASSKEY_USED =
+  'No passkey of this account was used; it signs in with the one made at its first sign-in';
 
 /** An account offered again by the account chooser. */
 export interface RecentAccount {
@@ -58,6 +69,7 @@ export class LocalIdentityService implements IdentityService {
   private readonly storage: IdentityStorage;
   private readonly fetch: typeof fetch;
   private readonly now: () => number;
+  private readonly passkeys: PasskeyAuthenticator | null;
   private readonly listeners = new IdentityListeners();
   private session: StoredSession | null;
   private user: IdentityUser | null;
@@ -70,8 +82,14 @@ export class LocalIdentityService implements IdentityService {
     // Called through a closure: the browser's fetch refuses to run with another `this`.
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? Date.now;
+    this.passkeys = options.passkeys ?? null;
     this.session = readJson(this.storage, SESSION_KEY, parseStoredSession);
     this.user = this.session ? this.userFor(this.session) : null;
+  }
+
+  /** How an account proves itself here: by its address alone, or with its passkey. */
+  get signIn(): LocalSignInWire {
+    return this.passkeys ? 'passkey' : 'open';
   }
 
   currentUser(): IdentityUser | null {
@@ -86,11 +104,13 @@ export class LocalIdentityService implements IdentityService {
     if (credential.provider !== 'local') {
       throw new IdentityRequestError('This server signs players in with local accounts only', null);
     }
-    const body =
+    const account =
       credential.name === undefined
         ? { email: credential.email }
         : { email: credential.email, name: credential.name };
-    const session = await this.post('/identity/sign-in', body);
+    const session = this.passkeys
+      ? await this.signInWithPasskey(this.passkeys, account)
+      : await this.post('/identity/sign-in', account, parseSessionWire);
     this.rememberAccount(session.user);
     return this.begin(session);
   }
@@ -102,6 +122,41 @@ export class LocalIdentityService implements IdentityService {
   /** The accounts signed in on this device, newest first, for the account chooser. */
   recentAccounts(): RecentAccount[] {
     return readJson(this.storage, RECENT_ACCOUNTS_KEY, parseRecentAccounts) ?? [];
+  }
+
+  /**
+   * The server names the ceremony: a new account makes its passkey, a returning one signs the
+   * server's challenge with it; the answer to it is what signs the player in.
+   */
+  private async signInWithPasskey(
+    passkeys: PasskeyAuthenticator,
+    account: { email: string; name?: string },
+  ): Promise<IdentitySessionWire> {
+    if (!passkeys.isAvailable()) {
+      throw new IdentityRequestError(
+        'This server signs players in with a passkey, which this browser offers only on a ' +
+          'secure (https) page',
+        null,
+      );
+    }
+    const ceremony = await this.post('/identity/passkeys/options', account, parseCeremony);
+    let credential;
+    try {
+      credential =
+        ceremony.ceremony === 'register'
+          ? await passkeys.register(ceremony.options)
+          : await passkeys.authenticate(ceremony.options);
+    } catch (error) {
+      // Closing the dialog, letting it time out and having no passkey here all look alike: a
+      // new account has only turned back, a returning one may be on a device without his.
+      if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') {
+        const message = ceremony.ceremony === 'register' ? PASSKEY_CANCELLED : NO_PASSKEY_USED;
+        throw new IdentityRequestError(message, null, { cause: error });
+      }
+      throw new IdentityRequestError(`Passkey failed: ${String(error)}`, null, { cause: error });
+    }
+    const answer = { challenge: ceremony.options.challenge, credential };
+    return this.post(`/identity/passkeys/${ceremony.ceremony}`, answer, parseSessionWire);
   }
 
   private userFor(session: StoredSession): IdentityUser {
@@ -133,7 +188,11 @@ export class LocalIdentityService implements IdentityService {
   private async renew(session: StoredSession): Promise<string> {
     let renewed: IdentitySessionWire;
     try {
-      renewed = await this.post('/identity/token', { refreshToken: session.refreshToken });
+      renewed = await this.post(
+        '/identity/token',
+        { refreshToken: session.refreshToken },
+        parseSessionWire,
+      );
     } catch (error) {
       // Only a refusal ends the session; a dropped connection or a busy server may pass.
       if (
@@ -194,7 +253,11 @@ export class LocalIdentityService implements IdentityService {
     }
   }
 
-  private async post(path: string, body: object): Promise<IdentitySessionWire> {
+  private async post<T>(
+    path: string,
+    body: object,
+    parse: (answer: unknown) => T | null,
+  ): Promise<T> {
     let response: Response;
     try {
       response = await this.fetch(`${this.baseUrl}${path}`, {
@@ -212,14 +275,14 @@ export class LocalIdentityService implements IdentityService {
         response.status,
       );
     }
-    const session = parseSessionWire(answer);
-    if (!session) {
+    const parsed = parse(answer);
+    if (parsed === null) {
       throw new IdentityRequestError(
         'The identity service sent an unreadable answer',
         response.status,
       );
     }
-    return session;
+    return parsed;
   }
 }
 
@@ -269,6 +332,15 @@ function parseSessionWire(value: unknown): IdentitySessionWire | null {
     Number.isInteger(value.expiresIn) &&
     areStrings(value.user, ['uid', 'email', 'displayName']);
   return complete ? (value as unknown as IdentitySessionWire) : null;
+}
+
+/** The browser checks the options in full; the ceremony and its challenge are ours to read. */
+function parseCeremony(value: unknown): PasskeyCeremonyWire | null {
+  if (!isFields(value) || !isFields(value.options)) return null;
+  const known = value.ceremony === 'register' || value.ceremony === 'authenticate';
+  return known && areStrings(value.options, ['challenge'])
+    ? (value as unknown as PasskeyCeremonyWire)
+    : null;
 }
 
 function messageOf(body: unknown): string | null {

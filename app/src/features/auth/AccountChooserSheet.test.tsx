@@ -13,7 +13,7 @@ const recent = [
   { email: 'ravi@example.com', displayName: 'Ravi' },
 ];
 
-function openChooser(accounts = recent) {
+function openChooser(accounts = recent, signIn: 'open' | 'passkey' = 'open') {
   const chooser = new AccountChooser();
   render(
     <AccountChooserContext value={chooser}>
@@ -22,7 +22,7 @@ function openChooser(accounts = recent) {
   );
   let choice!: ReturnType<AccountChooser['choose']>;
   act(() => {
-    choice = chooser.choose(accounts);
+    choice = chooser.choose(accounts, signIn);
   });
   return choice;
 }
@@ -61,6 +61,21 @@ describe('AccountChooserSheet', () => {
     const choice = openChooser([]);
     await user.type(screen.getByLabelText('E-mail'), 'dev@example.com{Enter}');
     await expect(choice).resolves.toEqual({ email: 'dev@example.com' });
+  });
+
+  it('says where a passkey will be asked for, and nowhere else', async () => {
+    const user = userEvent.setup();
+    const passkeyNote = /confirm it is you with your passkey/;
+    const choice = openChooser(recent, 'passkey');
+    expect(screen.getByText(passkeyNote)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Use another account' }));
+    await user.type(screen.getByLabelText('E-mail'), 'dev@example.com');
+    await user.click(screen.getByRole('button', { name: 'Continue with passkey' }));
+    await expect(choice).resolves.toEqual({ email: 'dev@example.com' });
+
+    cleanup();
+    openChooser(recent, 'open');
+    expect(screen.queryByText(passkeyNote)).not.toBeInTheDocument();
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import keyIcon from '@material-design-icons/svg/round/key.svg';
 import {
   type FormEvent,
   useCallback,
@@ -11,6 +12,7 @@ import {
 import type { AccountChoice, AccountChooserRequest } from '#app/auth/account-chooser.ts';
 import { useAccountChooser } from '#app/auth/account-chooser.ts';
 import { BottomSheet } from '#app/widgets/BottomSheet.tsx';
+import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 
 import styles from './AccountChooserSheet.module.css';
 
@@ -38,6 +40,7 @@ function ChooserSheet({ request }: { request: AccountChooserRequest }) {
   }, [typing]);
 
   const pick = (choice: AccountChoice) => chooser.pick(choice);
+  const passkey = request.signIn === 'passkey';
 
   return (
     <BottomSheet labelledBy={titleId} onClose={dismiss} className={styles.sheet}>
@@ -47,7 +50,7 @@ function ChooserSheet({ request }: { request: AccountChooserRequest }) {
         </h2>
         <p className={styles.subtitle}>to continue to Pitchora</p>
         {typing ? (
-          <AnotherAccountForm onSubmit={pick} />
+          <AnotherAccountForm onSubmit={pick} passkey={passkey} />
         ) : (
           <ul className={styles.accounts}>
             {request.accounts.map((account) => (
@@ -64,6 +67,9 @@ function ChooserSheet({ request }: { request: AccountChooserRequest }) {
                     <span className={styles.name}>{account.displayName}</span>
                     <span className={styles.email}>{account.email}</span>
                   </span>
+                  {passkey && (
+                    <MaterialIcon icon={keyIcon} size={20} className={styles.passkeyMark} />
+                  )}
                 </button>
               </li>
             ))}
@@ -77,6 +83,14 @@ function ChooserSheet({ request }: { request: AccountChooserRequest }) {
             </li>
           </ul>
         )}
+        {passkey && (
+          <p className={styles.passkeyNote}>
+            <MaterialIcon icon={keyIcon} size={18} color="var(--pt-color-gold)" />
+            <span>
+              You confirm it is you with your passkey. A new account makes one on this device.
+            </span>
+          </p>
+        )}
         <button type="button" className={styles.cancel} onClick={dismiss}>
           Cancel
         </button>
@@ -85,7 +99,14 @@ function ChooserSheet({ request }: { request: AccountChooserRequest }) {
   );
 }
 
-function AnotherAccountForm({ onSubmit }: { onSubmit: (choice: AccountChoice) => void }) {
+function AnotherAccountForm({
+  onSubmit,
+  passkey,
+}: {
+  onSubmit: (choice: AccountChoice) => void;
+  /** The account proves itself with a passkey, made now for a new one. */
+  passkey: boolean;
+}) {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [invalid, setInvalid] = useState(false);
@@ -142,7 +163,7 @@ function AnotherAccountForm({ onSubmit }: { onSubmit: (choice: AccountChoice) =>
         onChange={(event) => setName(event.target.value)}
       />
       <button type="submit" className={styles.continue}>
-        Continue
+        {passkey ? 'Continue with passkey' : 'Continue'}
       </button>
     </form>
   );
