@@ -2,6 +2,7 @@ import { type Static, Type } from 'typebox';
 
 import { TossDecisionSchema } from './matches.ts';
 import { OutcomeCodeSchema } from './outcomes.ts';
+import { SafeText } from './text.ts';
 
 /**
  * The operator API under "/admin/v1/", for scoring a match by hand. Every answer is the match's
@@ -25,12 +26,12 @@ export const WICKET_KINDS = [
 ] as const;
 export type WicketKind = (typeof WICKET_KINDS)[number];
 
-const TeamRef = Type.String({
+const TeamRef = SafeText({
   minLength: 1,
   maxLength: 60,
   description: 'a short code ("MI") or a full name ("Mumbai Indians")',
 });
-const PlayerName = Type.String({ minLength: 1, maxLength: 60 });
+const PlayerName = SafeText({ minLength: 1, maxLength: 60 });
 const Runs = Type.Integer({ minimum: 0, maximum: 7 });
 
 /** POST "/admin/v1/matches": a new match, scored by hand. */
@@ -38,12 +39,12 @@ export const AdminCreateMatchBody = Type.Object(
   {
     homeTeam: TeamRef,
     awayTeam: TeamRef,
-    title: Type.Optional(Type.String({ minLength: 1, maxLength: 120 })),
+    title: Type.Optional(SafeText({ minLength: 1, maxLength: 120 })),
     startTimeIso: Type.Optional(
-      Type.String({ maxLength: 40, description: 'ISO-8601; now when absent' }),
+      SafeText({ maxLength: 40, description: 'ISO-8601; now when absent' }),
     ),
-    competition: Type.Optional(Type.String({ minLength: 1, maxLength: 80 })),
-    venue: Type.Optional(Type.String({ minLength: 1, maxLength: 120 })),
+    competition: Type.Optional(SafeText({ minLength: 1, maxLength: 80 })),
+    venue: Type.Optional(SafeText({ minLength: 1, maxLength: 120 })),
     maxOvers: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
     superOver: Type.Optional(
       Type.Boolean({ description: 'whether a tie goes to a super over; yes when absent' }),
@@ -124,7 +125,7 @@ export type AdminTargetBody = Static<typeof AdminTargetBody>;
 
 /** POST "/admin/v1/matches/:matchId/finish": ends the match; the result is worked out if not given. */
 export const AdminFinishBody = Type.Object(
-  { resultText: Type.Optional(Type.String({ minLength: 1, maxLength: 120 })) },
+  { resultText: Type.Optional(SafeText({ minLength: 1, maxLength: 120 })) },
   { additionalProperties: false },
 );
 export type AdminFinishBody = Static<typeof AdminFinishBody>;
@@ -136,7 +137,7 @@ export type AdminFinishBody = Static<typeof AdminFinishBody>;
 export const AdminReplayQuery = Type.Object(
   {
     start: Type.Optional(
-      Type.String({ minLength: 1, maxLength: 40, description: 'ISO-8601; now when absent' }),
+      SafeText({ minLength: 1, maxLength: 40, description: 'ISO-8601; now when absent' }),
     ),
   },
   { additionalProperties: false },

@@ -1,10 +1,12 @@
 import { type Static, Type } from 'typebox';
 
+import { SafeText } from './text.ts';
+
 /** POST "/identity/sign-in" of the local identity service. */
 export const SignInBody = Type.Object(
   {
-    email: Type.String({ minLength: 3, maxLength: 254 }),
-    name: Type.Optional(Type.String({ maxLength: 100 })),
+    email: SafeText({ minLength: 3, maxLength: 254 }),
+    name: Type.Optional(SafeText({ maxLength: 100 })),
   },
   { additionalProperties: false },
 );
@@ -12,7 +14,7 @@ export type SignInBody = Static<typeof SignInBody>;
 
 /** POST "/identity/token": renews an ID token. */
 export const RefreshBody = Type.Object(
-  { refreshToken: Type.String({ minLength: 1, maxLength: 4096 }) },
+  { refreshToken: SafeText({ minLength: 1, maxLength: 4096 }) },
   { additionalProperties: false },
 );
 export type RefreshBody = Static<typeof RefreshBody>;

@@ -13,3 +13,4 @@ export * from './prize-wheel.ts';
 export * from './reminders.ts';
 export * from './rewards.ts';
 export * from './socket.ts';
+export * from './text.ts';

@@ -1,6 +1,7 @@
 import { type Static, Type } from 'typebox';
 
 import { MatchStatusSchema } from './matches.ts';
+import { SafeText } from './text.ts';
 
 /** What a board ranks: the coins won in the over being played, or in the whole match. */
 export const LeaderboardWindow = { over: 'over', match: 'match' } as const;
@@ -17,7 +18,7 @@ export const LEADERBOARD_MAX_LIMIT = 50;
 export const LeaderboardQuery = Type.Object(
   {
     limit: Type.Optional(
-      Type.String({ pattern: '^([1-9]|[1-4][0-9]|50)$', description: 'a whole number, 1 to 50' }),
+      SafeText({ pattern: '^([1-9]|[1-4][0-9]|50)$', description: 'a whole number, 1 to 50' }),
     ),
     window: Type.Optional(Type.Enum(Object.values(LeaderboardWindow))),
   },

@@ -1,6 +1,7 @@
 import { type Static, Type } from 'typebox';
 
 import { OutcomeCodeSchema } from './outcomes.ts';
+import { SafeText } from './text.ts';
 
 /** A match's status as the service reports it. */
 export const MatchStatus = {
@@ -170,7 +171,7 @@ export const MatchFixtureListWire = Type.Array(MatchFixtureWire);
 export type MatchFixtureListWire = Static<typeof MatchFixtureListWire>;
 
 export const MatchIdParams = Type.Object(
-  { matchId: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) },
+  { matchId: SafeText({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }) },
   { additionalProperties: false },
 );
 export type MatchIdParams = Static<typeof MatchIdParams>;

@@ -1,5 +1,7 @@
 import { type Static, Type } from 'typebox';
 
+import { SafeText } from './text.ts';
+
 export const FanTier = {
   bronze: 'Bronze',
   silver: 'Silver',
@@ -31,9 +33,9 @@ export const CITY_MAX = 60;
 /** PATCH "/v1/me": only these keys; an empty e-mail or city clears the field. */
 export const PatchMeBody = Type.Object(
   {
-    displayName: Type.Optional(Type.String({ maxLength: 200 })),
-    email: Type.Optional(Type.String({ maxLength: 254 })),
-    city: Type.Optional(Type.String({ maxLength: 200 })),
+    displayName: Type.Optional(SafeText({ maxLength: 200 })),
+    email: Type.Optional(SafeText({ maxLength: 254 })),
+    city: Type.Optional(SafeText({ maxLength: 200 })),
   },
   { additionalProperties: false },
 );

@@ -1,6 +1,7 @@
 import { type Static, Type } from 'typebox';
 
 import { OutcomeCodeSchema, SelectableOutcomeCodeSchema } from './outcomes.ts';
+import { SafeText } from './text.ts';
 
 /** The stake of every prediction, in coins. */
 export const PREDICTION_STAKE_COINS = 5;
@@ -22,7 +23,7 @@ export const PredictionErrorCode = {
 } as const;
 export type PredictionErrorCode = (typeof PredictionErrorCode)[keyof typeof PredictionErrorCode];
 
-const Id = Type.String({ minLength: 1, maxLength: 64 });
+const Id = SafeText({ minLength: 1, maxLength: 64 });
 const NullableString = Type.Union([Type.String(), Type.Null()]);
 const NullableInteger = Type.Union([Type.Integer(), Type.Null()]);
 const NullableBoolean = Type.Union([Type.Boolean(), Type.Null()]);

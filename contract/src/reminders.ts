@@ -1,11 +1,13 @@
 import { type Static, Type } from 'typebox';
 
+import { SafeText } from './text.ts';
+
 /** How long before a match's start its reminder fires. */
 export const MATCH_REMINDER_LEAD_MINUTES = 10;
 
 /** Unpadded base64url, as `PushSubscription.toJSON()` writes its keys (a trailing "=" is taken). */
 const base64url = (characters: number) =>
-  Type.String({ pattern: `^[A-Za-z0-9_-]{${characters}}=*$`, maxLength: characters + 2 });
+  SafeText({ pattern: `^[A-Za-z0-9_-]{${characters}}=*$`, maxLength: characters + 2 });
 
 /**
  * The browser's push subscription, exactly as `PushSubscription.toJSON()` gives it. The server
@@ -15,7 +17,7 @@ const base64url = (characters: number) =>
  */
 export const PushSubscriptionWire = Type.Object(
   {
-    endpoint: Type.String({ minLength: 1, maxLength: 2048 }),
+    endpoint: SafeText({ minLength: 1, maxLength: 2048 }),
     expirationTime: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
     keys: Type.Object(
       { p256dh: base64url(87), auth: base64url(22) },

@@ -1,10 +1,11 @@
 import { type Static, Type } from 'typebox';
 
 import { OutcomeCodeSchema } from './outcomes.ts';
+import { SafeText } from './text.ts';
 
 /** The one message a client sends on "/ws/match". */
 export const SubscribeMessage = Type.Object(
-  { action: Type.Literal('subscribe'), matchId: Type.String({ minLength: 1, maxLength: 64 }) },
+  { action: Type.Literal('subscribe'), matchId: SafeText({ minLength: 1, maxLength: 64 }) },
   { additionalProperties: false },
 );
 export type SubscribeMessage = Static<typeof SubscribeMessage>;
