@@ -31,3 +31,6 @@ export const locked = (code: string, message: string) => new HttpError(423, code
 /** A valid token of someone who was never bootstrapped: the app signs in again. */
 export const unknownPlayer = () =>
   new HttpError(403, 'forbidden', 'Sign in again to start playing');
+/** A client that asked for too much too fast; the error handler's answer to any 429. */
+export const tooManyRequests = (message = 'Too many requests, slow down') =>
+  new HttpError(429, 'rate_limited', message);

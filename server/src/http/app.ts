@@ -26,7 +26,9 @@ import { passkeyStore } from '../store/passkeys.ts';
 import type { PredictionIntake } from '../store/prediction-intake.ts';
 import { readStandings } from '../store/standings.ts';
 import type { MatchHub } from '../ws/match-hub.ts';
-import { installErrorHandling } from './error-handler.ts';
+import { capConnectionsPerAddress } from './connection-cap.ts';
+import { frameworkRefusals, installErrorHandling } from './error-handler.ts';
+import { addressBudget } from './routes/address-budget.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brands.ts';
 import { couponRoutes } from './routes/coupons.ts';
@@ -34,6 +36,7 @@ import { dailyBonusRoutes } from './routes/daily-bonus.ts';
 import { leaderboardRoutes } from './routes/leaderboard.ts';
 import { matchRoutes } from './routes/matches.ts';
 import { meRoutes } from './routes/me.ts';
+import { playerAdmission } from './routes/player-admission.ts';
 import { predictionRoutes } from './routes/predictions.ts';
 import { prizeWheelRoutes } from './routes/prize-wheel.ts';
 import { reminderRoutes } from './routes/reminders.ts';
@@ -71,13 +74,26 @@ export interface AppDependencies {
   logger?: boolean | { level: string };
 }
 
+/** A unique initials avatar takes this thread up to 20 ms to draw; one from the cache is free. */
+const IMAGE_RENDERS_PER_MINUTE = 60;
+
 /** Paths owned by the service; everything else may be a page of the app. */
 const SERVICE_PATHS = /^\/(v1|identity|admin|ws|images)(\/|$)/;
 
 export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> {
   const { config } = deps;
+  const { connections } = config;
   const app = Fastify({
     logger: deps.logger ?? { level: config.logLevel },
+    ...frameworkRefusals,
+    // A connection that never finishes its headers or its body, or idles between requests,
+    // is closed instead of holding a socket for minutes.
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
+    },
+    requestTimeout: connections.requestTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
     // Snapshot polls arrive every second from every open match screen; log failures, not traffic.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 16 * 1024,
@@ -88,6 +104,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true } },
   });
   installErrorHandling(app);
+  capConnectionsPerAddress(app.server, connections.maxPerAddress);
 
   await app.register(rateLimit, {
     global: false,
@@ -97,7 +114,7 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
     ...deps.rateLimits,
   });
 
-  const authenticate = requireIdentity(deps.verifier);
+  const authenticate = requireIdentity(deps.verifier, playerAdmission(deps.store));
   const now = () => deps.clock.now();
   const sealer = deps.sealer ?? new CodeSealer(await loadSealingKey({ key: config.giftCardKey }));
   const webPushPublicKey =
@@ -138,7 +155,9 @@ export async function buildApp(deps: AppDependencies): Promise<FastifyInstance> 
   if (config.adminToken) {
     await app.register(adminRoutes, { ...deps, sealer, adminToken: config.adminToken });
   }
-  await app.register(imageRoutes);
+  await app.register(imageRoutes, {
+    renders: addressBudget(app, 'image-renders', IMAGE_RENDERS_PER_MINUTE),
+  });
   if (deps.hub) await app.register(deps.hub.plugin);
 
   const appConfig: AppConfigWire = {

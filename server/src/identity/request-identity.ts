@@ -10,18 +10,35 @@ declare module 'fastify' {
   }
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9._~+/=-]+)$/;
+/** Schemes are case-insensitive (RFC 9110); the credentials are visible ASCII. */
+const BEARER = /^bearer +([\x21-\x7e]+) *$/i;
 
-/** A pre-handler that lets a request through only with a valid ID token. */
-export function requireIdentity(verifier: TokenVerifier): preHandlerAsyncHookHandler {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match?.[1]) throw unauthenticated('Sign in to continue');
+/** The credentials of an `Authorization: Bearer …` header, if that is what it holds. */
+export function bearerToken(header: string | undefined): string | undefined {
+  return BEARER.exec(header ?? '')?.[1];
+}
+
+/**
+ * A pre-handler that lets a request through only with a valid ID token, and marks its answer,
+ * whatever it turns out to be, as one that no cache may keep. `admit` runs once the token
+ * passed, before the route: it makes sure the player exists.
+ */
+export function requireIdentity(
+  verifier: TokenVerifier,
+  admit: (identity: VerifiedIdentity) => Promise<void>,
+): preHandlerAsyncHookHandler {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-store');
+    const token = bearerToken(request.headers.authorization);
+    if (!token) throw unauthenticated('Sign in to continue');
+    let identity: VerifiedIdentity;
     try {
-      request.identity = await verifier.verify(match[1]);
+      identity = await verifier.verify(token);
     } catch {
       throw unauthenticated('Your session has expired, sign in again');
     }
+    await admit(identity);
+    request.identity = identity;
   };
 }
 

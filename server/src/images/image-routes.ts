@@ -1,10 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { ErrorBody } from '@pitchora/contract';
+import { ErrorBody, SafeText } from '@pitchora/contract';
 
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, notFound, tooManyRequests } from '../errors.ts';
 import { loadFlagCatalogue, readFlagSvg } from './flag-catalogue.ts';
 import { initialsAvatarSvg } from './initials-avatar.ts';
 import { LruCache } from './lru-cache.ts';
@@ -17,43 +17,53 @@ const AVATARS_PATH = '/images/avatars';
 /** The widths a flag is drawn at; a fixed set keeps the cache bounded. */
 const FLAG_WIDTHS = [20, 40, 80, 160, 320, 640] as const;
 const AVATAR_SIZE = { min: 16, max: 512, default: 128 } as const;
+/** The sizes an avatar is drawn at; any other asked for gets the nearest, larger on a tie. */
+const AVATAR_SIZES = [16, 32, 64, 128, 256, 512] as const;
 const AVATAR_SEED_MAX_LENGTH = 64;
 
-const FLAG_CACHE_ENTRIES = 600;
-const AVATAR_CACHE_ENTRIES = 1000;
+/** What each cache may hold: some 1,500 avatars of the app's 128 px, or 270 of 512 px. */
+const CACHE_BYTES = 8 * 1024 * 1024;
 const FLAG_CACHE_CONTROL = 'public, max-age=31536000, immutable';
 const AVATAR_CACHE_CONTROL = 'public, max-age=2592000';
 
 const FlagParams = Type.Object(
   {
-    width: Type.String({ pattern: '^w[0-9]{1,4}$' }),
-    file: Type.String({ pattern: '^[a-z]{2,5}(-[a-z]{2,3})?\\.png$' }),
+    width: SafeText({ pattern: '^w[0-9]{1,4}$' }),
+    file: SafeText({ pattern: '^[a-z]{2,5}(-[a-z]{2,3})?\\.png$' }),
   },
   { additionalProperties: false },
 );
 
 const AvatarQuery = Type.Object(
   {
-    seed: Type.String({ minLength: 1, maxLength: AVATAR_SEED_MAX_LENGTH }),
-    size: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}$' })),
+    seed: SafeText({ minLength: 1, maxLength: AVATAR_SEED_MAX_LENGTH }),
+    size: Type.Optional(SafeText({ pattern: '^[0-9]{1,4}$' })),
   },
   { additionalProperties: false },
 );
 
+export interface ImageRoutesOptions {
+  /** What a client may render per minute; an image already rendered is free. */
+  renders: { spend(request: FastifyRequest): Promise<boolean> };
+}
+
 /**
  * The national-flag and initials-avatar services the app's team icons point at by default.
  * Flags come from the flag set (and our own West Indies flag), avatars are drawn from the
- * name; both are rendered to PNG once and kept in bounded memory caches.
+ * name; both are rendered to PNG once and kept in memory caches bounded by their bytes.
  */
-export async function imageRoutes(base: FastifyInstance): Promise<void> {
+export async function imageRoutes(
+  base: FastifyInstance,
+  { renders }: ImageRoutesOptions,
+): Promise<void> {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const flags = loadFlagCatalogue();
-  const flagPngs = new LruCache<string, Promise<Buffer>>(FLAG_CACHE_ENTRIES);
-  const avatarPngs = new LruCache<string, Promise<Buffer>>(AVATAR_CACHE_ENTRIES);
+  const flagPngs = pngCache(renders);
+  const avatarPngs = pngCache(renders);
 
   app.get(
     `${FLAGS_PATH}/:width/:file`,
-    { schema: { params: FlagParams, response: { 400: ErrorBody, 404: ErrorBody } } },
+    { schema: { params: FlagParams, response: { 400: ErrorBody, 404: ErrorBody, 429: ErrorBody } } },
     async (request, reply) => {
       const width = Number(request.params.width.slice(1));
       if (!(FLAG_WIDTHS as readonly number[]).includes(width)) {
@@ -62,7 +72,7 @@ export async function imageRoutes(base: FastifyInstance): Promise<void> {
       const code = request.params.file.slice(0, -'.png'.length);
       const source = flags.get(code);
       if (source === undefined) throw notFound(`No flag for "${code}"`);
-      const png = await cached(flagPngs, `${width}/${code}`, async () =>
+      const png = await flagPngs(request, `${width}/${code}`, async () =>
         renderPng(await readFlagSvg(source), width),
       );
       return sendPng(reply, png, FLAG_CACHE_CONTROL);
@@ -71,15 +81,16 @@ export async function imageRoutes(base: FastifyInstance): Promise<void> {
 
   app.get(
     `${AVATARS_PATH}/7.x/initials/png`,
-    { schema: { querystring: AvatarQuery, response: { 400: ErrorBody } } },
+    { schema: { querystring: AvatarQuery, response: { 400: ErrorBody, 429: ErrorBody } } },
     async (request, reply) => {
       const { seed, size: sizeText } = request.query;
-      const size = sizeText === undefined ? AVATAR_SIZE.default : Number(sizeText);
-      if (size < AVATAR_SIZE.min || size > AVATAR_SIZE.max) {
+      const asked = sizeText === undefined ? AVATAR_SIZE.default : Number(sizeText);
+      if (asked < AVATAR_SIZE.min || asked > AVATAR_SIZE.max) {
         throw badRequest(`Avatar size must be from ${AVATAR_SIZE.min} to ${AVATAR_SIZE.max}`);
       }
       if (seed.trim() === '') throw badRequest('Avatar seed must not be blank');
-      const png = await cached(avatarPngs, `${size}/${seed}`, () =>
+      const size = nearestAvatarSize(asked);
+      const png = await avatarPngs(request, `${size}/${seed}`, () =>
         renderPng(initialsAvatarSvg(seed, size), size),
       );
       return sendPng(reply, png, AVATAR_CACHE_CONTROL);
@@ -87,18 +98,39 @@ export async function imageRoutes(base: FastifyInstance): Promise<void> {
   );
 }
 
-/** One render per key, shared by requests that arrive while it runs; a failure is not kept. */
-function cached(
-  cache: LruCache<string, Promise<Buffer>>,
-  key: string,
-  render: () => Promise<Buffer>,
-): Promise<Buffer> {
-  const hit = cache.get(key);
-  if (hit !== undefined) return hit;
-  const png = render();
-  cache.set(key, png);
-  png.catch(() => cache.delete(key));
-  return png;
+function nearestAvatarSize(asked: number): number {
+  return AVATAR_SIZES.reduce((best, size) =>
+    Math.abs(size - asked) <= Math.abs(best - asked) ? size : best,
+  );
+}
+
+/**
+ * PNGs by key, rendered once: a request that finds its image kept, or being rendered, waits for
+ * nothing else; one that needs a render spends the client's budget first (429 without one). A
+ * failed render is not kept.
+ */
+function pngCache(renders: ImageRoutesOptions['renders']) {
+  const kept = new LruCache<string, Buffer>(CACHE_BYTES, (png) => png.byteLength);
+  const rendering = new Map<string, Promise<Buffer>>();
+  return async (request: FastifyRequest, key: string, render: () => Promise<Buffer>) => {
+    const ready = kept.get(key) ?? rendering.get(key);
+    if (ready !== undefined) return ready;
+    if (!(await renders.spend(request))) {
+      throw tooManyRequests('Too many new images from this address, try again in a minute');
+    }
+    // Another request may have rendered it meanwhile.
+    const meanwhile = kept.get(key) ?? rendering.get(key);
+    if (meanwhile !== undefined) return meanwhile;
+    const png = render();
+    rendering.set(key, png);
+    try {
+      const rendered = await png;
+      kept.set(key, rendered);
+      return rendered;
+    } finally {
+      rendering.delete(key);
+    }
+  };
 }
 
 function sendPng(reply: FastifyReply, png: Buffer, cacheControl: string): FastifyReply {

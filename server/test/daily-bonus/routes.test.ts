@@ -71,10 +71,4 @@ describe('the daily bonus routes', () => {
     expect(response.statusCode).toBe(400);
     expect((await status(authorization)).json()).toMatchObject({ available: true });
   });
-
-  it('refuse a player who was never bootstrapped with 403, creating nothing', async () => {
-    const { authorization } = await t.signIn('ghost@example.com');
-    expect((await claim(authorization)).statusCode).toBe(403);
-    expect((await status(authorization)).statusCode).toBe(403);
-  });
 });

@@ -80,10 +80,4 @@ describe('the prize wheel routes', () => {
     expect((await spin(authorization, { prizeIndex: 6 })).statusCode).toBe(400);
     expect((await state(authorization)).json()).toMatchObject({ canSpin: true });
   });
-
-  it('refuse a player who was never bootstrapped with 403, creating nothing', async () => {
-    const { authorization } = await t.signIn('ghost@example.com');
-    expect((await spin(authorization)).statusCode).toBe(403);
-    expect((await state(authorization)).statusCode).toBe(403);
-  });
 });

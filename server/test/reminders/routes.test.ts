@@ -105,7 +105,7 @@ describe('the reminder routes', () => {
     expect(response.json()).toMatchObject({ error: 'bad_request' });
   });
 
-  it('answer 401 without a token, 404 for an unknown match and 403 for a player never seen', async () => {
+  it('answer 401 without a token and 404 for an unknown match', async () => {
     for (const method of ['PUT', 'DELETE'] as const) {
       const anonymous = await t.app.inject({
         method,
@@ -116,13 +116,5 @@ describe('the reminder routes', () => {
     }
     expect((await t.putReminder(player, 'm_nonesuch', subscription())).statusCode).toBe(404);
     expect((await t.deleteReminder(player, 'm_nonesuch')).statusCode).toBe(404);
-
-    const signIn = await t.app.inject({
-      method: 'POST',
-      url: '/identity/sign-in',
-      payload: { email: 'stranger@example.com' },
-    });
-    const stranger = `Bearer ${signIn.json().idToken}`;
-    expect((await t.putReminder(stranger, upcoming, subscription())).statusCode).toBe(403);
   });
 });

@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-import type { IdentitySessionWire } from '@pitchora/contract';
-
 import { LedgerKind } from '../../src/domain/ledger.ts';
 import { DEMO_BRANDS, seedBrands } from '../../src/seed/brands.ts';
 import { claimDailyBonus } from '../../src/store/daily-bonus.ts';
-import { newId } from '../../src/store/ids.ts';
 import { applyCoinChange } from '../../src/store/users.ts';
 import { type PredictionApp, startPredictionApp } from '../predictions/prediction-app.ts';
 import { describeStore } from '../store/databases.ts';
@@ -150,21 +147,11 @@ describeStore('the rewards summary, winnings and transactions', (store) => {
   });
 
   it.each(['/v1/me/rewards-summary', '/v1/me/winnings-summary', '/v1/me/coin-transactions'])(
-    'answer %s with 401 without a token and 403 to a player never bootstrapped',
+    'answer %s with 401 without a token',
     async (url) => {
       const anonymous = await get(url);
       expect(anonymous.statusCode).toBe(401);
       expect(anonymous.json()).toMatchObject({ error: 'unauthenticated' });
-
-      const signIn = await t.app.inject({
-        method: 'POST',
-        url: '/identity/sign-in',
-        payload: { email: `${newId('ghost')}@example.com` },
-      });
-      const { idToken } = signIn.json<IdentitySessionWire>();
-      const ghost = await get(url, `Bearer ${idToken}`);
-      expect(ghost.statusCode).toBe(403);
-      expect(ghost.json()).toMatchObject({ error: 'forbidden' });
     },
   );
 });

@@ -28,13 +28,21 @@ import type { Clock } from '../../engine/clock.ts';
 import { type MatchEngine, StaleMatchError, UnknownMatchError } from '../../engine/engine.ts';
 import type { MatchBoard } from '../../engine/match-board.ts';
 import { recordedMatch } from '../../engine/recorded-matches.ts';
-import { badRequest, conflict, HttpError, notFound, unauthenticated } from '../../errors.ts';
+import {
+  badRequest,
+  conflict,
+  HttpError,
+  notFound,
+  tooManyRequests,
+  unauthenticated,
+} from '../../errors.ts';
 import {
   CricsheetFormatError,
   parseCricsheetMatch,
   type RecordedMatch,
 } from '../../feeds/cricsheet.ts';
 import { knownTeamFor, teamFor } from '../../feeds/team-codes.ts';
+import { bearerToken } from '../../identity/request-identity.ts';
 import type { CodeSealer } from '../../store/code-sealing.ts';
 import type { Store } from '../../store/database.ts';
 import { importGiftCards } from '../../store/gift-cards.ts';
@@ -42,6 +50,7 @@ import { newId } from '../../store/ids.ts';
 import { findTeam, insertTeam } from '../../store/matches.ts';
 import { insertRecording } from '../../store/recordings.ts';
 import { type Executor, inTransaction } from '../../store/transaction.ts';
+import { addressBudget } from './address-budget.ts';
 
 export interface AdminRoutesOptions {
   store: Store;
@@ -52,7 +61,8 @@ export interface AdminRoutesOptions {
   adminToken: string;
 }
 
-const BEARER = /^Bearer (.+)$/;
+/** Wrong tokens one address may send per minute before every request of it is refused. */
+const FAILED_TOKENS_PER_MINUTE = 10;
 const answers = { 400: ErrorBody, 401: ErrorBody, 404: ErrorBody, 409: ErrorBody };
 /** A file of gift-card codes: some 100,000 rows. */
 const GIFT_CARD_FILE_LIMIT = 8 * 1024 * 1024;
@@ -70,10 +80,17 @@ export async function adminRoutes(
 ) {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const expected = digest(adminToken);
-  app.addHook('onRequest', async (request) => {
-    const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+  const failures = addressBudget(base, 'operator-token-failures', FAILED_TOKENS_PER_MINUTE);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    // Once an address has guessed too often, even the right token waits out the minute.
+    if (await failures.isSpent(request)) {
+      throw tooManyRequests('Too many wrong operator tokens, try again in a minute');
+    }
+    const token = bearerToken(request.headers.authorization);
     // Digests have one length whatever was sent, so the comparison takes the same time.
     if (!token || !timingSafeEqual(digest(token), expected)) {
+      await failures.spend(request);
       throw unauthenticated('A valid operator token is needed');
     }
   });
@@ -84,7 +101,6 @@ export async function adminRoutes(
     return reply
       .status(status)
       .header('content-type', 'application/json; charset=utf-8')
-      .header('cache-control', 'no-store')
       .send(json);
   };
   const run = async (reply: FastifyReply, matchId: string, command: OperatorCommand) => {

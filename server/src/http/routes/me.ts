@@ -12,17 +12,17 @@ import {
 } from '@pitchora/contract';
 
 import { fanTierFor } from '../../domain/fan-tier.ts';
-import { badRequest } from '../../errors.ts';
+import { badRequest, unknownPlayer } from '../../errors.ts';
 import { identityOf } from '../../identity/request-identity.ts';
 import type { VerifiedIdentity } from '../../identity/verifier.ts';
 import type { Store } from '../../store/database.ts';
 import {
-  bootstrapUser,
   findUser,
   type ProfileChanges,
   updateUserProfile,
   type UserRow,
 } from '../../store/users.ts';
+import { displayNameFor } from './player-admission.ts';
 
 export interface MeRoutesOptions {
   store: Store;
@@ -30,20 +30,21 @@ export interface MeRoutesOptions {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const failures = { 400: ErrorBody, 401: ErrorBody };
+const failures = { 400: ErrorBody, 401: ErrorBody, 403: ErrorBody };
 
-/** The signed-in player's own record. Players exist from their first authenticated call. */
+/**
+ * The signed-in player's own record. Players exist from their first authenticated call, which
+ * `authenticate` sees to; the bootstrap is kept for the app, which calls it after sign-in.
+ */
 export async function meRoutes(base: FastifyInstance, { store, authenticate }: MeRoutesOptions) {
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('preHandler', authenticate);
 
-  const player = async (identity: VerifiedIdentity) =>
-    (await findUser(store.db, identity.uid)) ??
-    bootstrapUser(store.db, {
-      id: identity.uid,
-      displayName: displayNameFor(identity),
-      email: identity.email,
-    });
+  const player = async ({ uid }: VerifiedIdentity) => {
+    const user = await findUser(store.db, uid);
+    if (!user) throw unknownPlayer();
+    return user;
+  };
 
   app.get(
     '/v1/me',
@@ -69,9 +70,8 @@ export async function meRoutes(base: FastifyInstance, { store, authenticate }: M
     async (request) => {
       const identity = identityOf(request);
       const changes = profileChanges(request.body, identity);
-      await player(identity);
       const updated = await updateUserProfile(store.db, identity.uid, changes);
-      if (!updated) throw badRequest('Player not found');
+      if (!updated) throw unknownPlayer();
       return toWire(updated);
     },
   );
@@ -98,11 +98,6 @@ function profileChanges(body: PatchMeBody, identity: VerifiedIdentity) {
     changes.city = city === '' ? null : city;
   }
   return changes;
-}
-
-function displayNameFor(identity: VerifiedIdentity): string {
-  const name = identity.name?.trim() || identity.email?.split('@')[0]?.trim() || 'Player';
-  return name.slice(0, DISPLAY_NAME_MAX);
 }
 
 function toWire(user: UserRow): UserProfileWire {
