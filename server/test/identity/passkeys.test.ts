@@ -226,6 +226,12 @@ describeStore('passkey sign-in', (store) => {
   });
 
   describe('P6: a body that does not fit is a bad request', () => {
+    const credentialShell = {
+      id: 'abc',
+      rawId: 'abc',
+      type: 'public-key',
+      clientExtensionResults: {},
+    };
     it.each([
       { name: 'options without an address', path: 'passkeys/options', input: { name: 'Asha' } },
       {
@@ -238,13 +244,7 @@ describeStore('passkey sign-in', (store) => {
         path: 'passkeys/register',
         input: {
           challenge: 'abc',
-          credential: {
-            id: 'abc',
-            rawId: 'abc',
-            type: 'public-key',
-            clientExtensionResults: {},
-            response: { clientDataJSON: 'abc' },
-          },
+          credential: { ...credentialShell, response: { clientDataJSON: 'abc' } },
         },
       },
       {
@@ -253,10 +253,7 @@ describeStore('passkey sign-in', (store) => {
         input: {
           challenge: 'abc',
           credential: {
-            id: 'abc',
-            rawId: 'abc',
-            type: 'public-key',
-            clientExtensionResults: {},
+            ...credentialShell,
             response: { clientDataJSON: 'abc', authenticatorData: 'abc', signature: 'abc' },
             admin: true,
           },
