@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { AWAY, HOME, playOut, testMatch } from '../../test/support/test-match.ts';
+import { AWAY, HOME, playOut, testMatch, times } from '../../test/support/test-match.ts';
 import type { MatchState } from '../domain/match-state.ts';
 import { isWicket } from '../domain/outcome.ts';
 import { battingTeam, inningsDeliveries, inningsTotals } from '../domain/scorecard.ts';
@@ -27,10 +27,51 @@ import {
   RECORDED_SITUATIONS,
 } from './recorded-figures.ts';
 import { loadRecordedMatch } from './recorded-store.ts';
-import { sharesIn, simulatedFeed } from './simulated.ts';
+import { sharesIn, simulatedFeed, situationOf } from './simulated.ts';
 import { type Squad, squadFromRecording } from './squads.ts';
 
 describe('the simulated ball model', () => {
+  const next = (input: Parameters<typeof testMatch>[0]) => {
+    const state = testMatch({ ...input, pending: {} });
+    const { phase, part, down, pressure } = situationOf(state, state.pending!);
+    return `${phase} ${part} ${down} ${pressure}`;
+  };
+  it.each([
+    {
+      name: 'a first innings at the death',
+      input: { innings: [[...times(100, '1'), ...times(4, 'W')]] },
+      expected: 'death early 4-5 setting',
+    },
+    {
+      name: 'a chase, by the runs an over it needs',
+      input: { innings: [times(120, '1'), [...times(60, '1'), 'W']] },
+      // 61 needed from 59 balls.
+      expected: 'middle early 0-1 rr<7',
+    },
+    {
+      name: 'a chase cut to 14 overs, by its own length',
+      input: {
+        match: { chaseTarget: { runs: 150, balls: 84 } },
+        innings: [times(120, '1'), times(18, '1')],
+      },
+      // 132 needed from 66 balls, in the fourth over of a 14-over innings' powerplay.
+      expected: 'powerplay late 0-1 rr11-13',
+    },
+    {
+      name: 'a super over, as the last over of an innings',
+      input: { innings: [times(120, '1'), times(120, '1'), []] },
+      expected: 'death late 0-1 setting',
+    },
+    {
+      name: "a super over's chase",
+      input: { innings: [times(120, '1'), times(120, '1'), ['6', '4', 'W', '.', '.', '.'], ['1']] },
+      // 10 needed from 5 balls.
+      expected: 'death late 0-1 rr11-13',
+    },
+  ])('sees $name', ({ input, expected }) => {
+    expect(next(input)).toBe(expected);
+  });
+
   it('has shares for every situation, however rarely the recordings saw it', () => {
     for (const situation of allSituations()) {
       const shares = sharesIn(situation);

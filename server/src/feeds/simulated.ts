@@ -3,12 +3,16 @@ import { type BallFacts, type BallFeed, type CreaseNames, DOT_BALL } from '../do
 import { standardRules } from '../domain/rules/innings.ts';
 import { pickOne, pickWeighted, type Rng, seededRng } from '../domain/rules/rng.ts';
 import {
+  BALLS_PER_OVER,
   battingTeam,
   bowlingTeam,
+  chaseTargetRuns,
   crease,
+  inningsBallLimit,
   inningsDeliveries,
   inningsTotals,
-  target,
+  setsTarget,
+  superOverOf,
 } from '../domain/scorecard.ts';
 import {
   allSituations,
@@ -182,14 +186,30 @@ function factsOf(cls: BallClass, ball: PendingBall, rng: Rng): BallFacts {
 
 /** The shares of a pending ball: those of its situation, tilted by the match's conditions. */
 function ballShares(state: MatchState, ball: PendingBall): Shares {
+  return tilted(sharesIn(situationOf(state, ball)), conditionsOf(state.match));
+}
+
+/**
+ * The situation a pending ball is bowled in. A super over is played as the last over of an
+ * innings, and a chase cut short by rain as an innings of its own length.
+ */
+export function situationOf(state: MatchState, ball: PendingBall): Situation {
   const { match } = state;
   const totals = inningsTotals(state, ball.inning);
-  const situation = situationAt(
-    { ...totals, overNumber: ball.overNumber },
-    match.maxOvers,
-    ball.inning === 1 ? null : target(state),
+  const limit = inningsBallLimit(match, ball.inning);
+  const overs = Math.ceil(limit / BALLS_PER_OVER);
+  const before = superOverOf(ball.inning) === null ? 0 : match.maxOvers - overs;
+  const length = overs + before;
+  return situationAt(
+    {
+      ...totals,
+      overNumber: ball.overNumber + before,
+      // Counted so that the balls left are the innings' own.
+      legalBalls: totals.legalBalls + length * BALLS_PER_OVER - limit,
+    },
+    length,
+    setsTarget(ball.inning) ? null : chaseTargetRuns(state, ball.inning),
   );
-  return tilted(sharesIn(situation), conditionsOf(match));
 }
 
 /**
