@@ -2,6 +2,7 @@ import type { OutcomeCode } from '@pitchora/contract';
 
 import type { Delivery } from '../domain/match-state.ts';
 import { isWicket } from '../domain/outcome.ts';
+import type { BallFacts } from '../domain/rules/feed.ts';
 import { BALLS_PER_OVER, deliveryRuns, isLegal } from '../domain/scorecard.ts';
 
 /**
@@ -74,18 +75,7 @@ export interface InningsPosition {
 }
 
 /** The fields of a delivery that its figures are counted from. */
-export type CountedBall = Pick<
-  Delivery,
-  | 'overNumber'
-  | 'outcome'
-  | 'runsBatter'
-  | 'extrasWides'
-  | 'extrasNoballs'
-  | 'extrasByes'
-  | 'extrasLegbyes'
-  | 'extrasPenalty'
-  | 'wicketKind'
->;
+export type CountedBall = Pick<Delivery, 'overNumber' | 'outcome'> & Omit<BallFacts, 'playerOut'>;
 
 /** A match as its figures are counted: its two innings in batting order and who won. */
 export interface CountedMatch {

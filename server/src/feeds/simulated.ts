@@ -53,20 +53,9 @@ const PRIOR_BALLS = 100;
  * leaves a fifth too narrow (28.6); `scripts/t20-figures.ts --simulate 2000` shows both.
  */
 const CONDITIONS_SPREAD = 0.07;
+const BAT_RUNS = { dot: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6 } as const;
 /** What a class is worth when conditions tilt it: its runs, and a wicket as a loss of runs. */
-const CLASS_VALUE: Shares = {
-  dot: 0,
-  one: 1,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-  wicket: -6,
-  wide: 1,
-  no_ball: 1,
-  bye: 1,
-};
+const CLASS_VALUE: Shares = { ...BAT_RUNS, wicket: -6, wide: 1, no_ball: 1, bye: 1 };
 
 const SITUATION_SHARES = situationShares(RECORDED_SITUATIONS);
 
@@ -75,15 +64,6 @@ const RUN_OUT_WITH_A_RUN = RECORDED_RUN_OUTS.withARun / RECORDED_RUN_OUTS.all;
 const RUN_OUT_NON_STRIKER = RECORDED_RUN_OUTS.nonStriker / RECORDED_RUN_OUTS.all;
 const CHOOSE_TO_FIELD = RECORDED_TOSSES.field / (RECORDED_TOSSES.field + RECORDED_TOSSES.bat);
 
-const BAT_RUNS: Partial<Record<BallClass, number>> = {
-  dot: 0,
-  one: 1,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-};
 
 /** The shares a ball is drawn from in a situation, before the day's conditions tilt them. */
 export function sharesIn(situation: Situation): Shares {
@@ -180,7 +160,7 @@ function factsOf(cls: BallClass, ball: PendingBall, rng: Rng): BallFacts {
       return { ...plain, extrasByes: byes, extrasLegbyes: legbyes };
     }
     default:
-      return { ...plain, runsBatter: BAT_RUNS[cls] ?? 0 };
+      return { ...plain, runsBatter: BAT_RUNS[cls] };
   }
 }
 
