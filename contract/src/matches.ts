@@ -161,6 +161,14 @@ export const MatchFixtureWire = Type.Object(
     currentInning: OptionalInteger,
     battingTeamShort: OptionalString,
     bowlingTeamShort: OptionalString,
+    chaseTargetRuns: Type.Optional(
+      Type.Integer({
+        description: "a revised chase's target (a rain rule); absent for the plain one",
+      }),
+    ),
+    chaseTargetBalls: Type.Optional(
+      Type.Integer({ description: 'the legal balls of a revised chase, beside its runs' }),
+    ),
     dataAttribution: OptionalString,
   },
   { additionalProperties: false },

@@ -51,6 +51,17 @@ const cases = [
         bowlingTeamShort: 'MI',
       },
       // The card works the chase out from the scores above; a sentence would repeat it.
+      absent: ['trailLeadText', 'chaseTargetRuns', 'chaseTargetBalls'],
+    },
+  },
+  {
+    name: 'live, a chase cut by rain',
+    input: testMatch({
+      match: { chaseTarget: { runs: 150, balls: 90 } },
+      innings: [FIRST_INNINGS_178, times(30, '.')],
+    }),
+    expected: {
+      present: { currentInning: 2, chaseTargetRuns: 150, chaseTargetBalls: 90 },
       absent: ['trailLeadText'],
     },
   },

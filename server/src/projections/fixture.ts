@@ -68,6 +68,10 @@ export function buildFixture(
     ...(isInPlay(match.status) && batting && bowling
       ? { battingTeamShort: batting.shortCode, bowlingTeamShort: bowling.shortCode }
       : {}),
+    // The card works a plain chase out from the scores, but cannot know a revised one.
+    ...(match.chaseTarget !== null
+      ? { chaseTargetRuns: match.chaseTarget.runs, chaseTargetBalls: match.chaseTarget.balls }
+      : {}),
     ...(options.attribution ? { dataAttribution: options.attribution } : {}),
   };
 }

@@ -149,6 +149,16 @@ describe('liveChaseFootlineFor', () => {
       },
       expected: 'HOM need 11 runs',
     },
+    {
+      name: 'a chase cut by rain to 147 off 19 overs',
+      input: { chaseTargetRuns: 147, chaseTargetBalls: 114 },
+      expected: 'AWY need 7 runs in 10 balls',
+    },
+    {
+      name: 'a revised target without its balls',
+      input: { chaseTargetRuns: 147 },
+      expected: 'AWY need 11 runs in 16 balls',
+    },
     { name: 'chasers already ahead', input: { awayScoreRuns: 151 }, expected: undefined },
     { name: 'first innings', input: { currentInning: 1 }, expected: undefined },
     { name: 'not live', input: { status: 'completed' }, expected: undefined },

@@ -40,6 +40,8 @@ export interface MatchFixture {
   readonly matchType?: string;
   readonly currentInning?: number;
   readonly battingTeamShort?: string;
+  /** A revised chase (a rain rule): its runs and legal balls; none for the plain target. */
+  readonly chaseTarget?: { readonly runs: number; readonly balls: number };
   /** The credit line of the data a replayed recorded match is played from. */
   readonly dataAttribution?: string;
 }
@@ -72,8 +74,15 @@ export function parseMatchFixture(json: JsonObject, sectionLabel: string): Match
     matchType: readOptionalString(json, 'matchType'),
     currentInning: readOptionalInt(json, 'currentInning'),
     battingTeamShort: readOptionalString(json, 'battingTeamShort'),
+    chaseTarget: chaseTargetOf(json),
     dataAttribution: readOptionalString(json, 'dataAttribution'),
   };
+}
+
+function chaseTargetOf(json: JsonObject): MatchFixture['chaseTarget'] {
+  const runs = readOptionalInt(json, 'chaseTargetRuns');
+  const balls = readOptionalInt(json, 'chaseTargetBalls');
+  return runs === undefined || balls === undefined ? undefined : { runs, balls };
 }
 
 /** A list answer: one bad element fails the whole list. An empty body is an empty list. */
@@ -149,7 +158,7 @@ function plural(count: number, word: string): string {
  */
 export function liveChaseFootlineFor(fixture: MatchFixture): string | undefined {
   if (!isLive(fixture) || fixture.currentInning !== 2) return undefined;
-  const maxBalls = maxLegalBallsPerInnings(fixture.matchType);
+  const maxBalls = fixture.chaseTarget?.balls ?? maxLegalBallsPerInnings(fixture.matchType);
   const batting = fixture.battingTeamShort?.trim() ?? '';
   if (maxBalls === undefined || batting === '') return undefined;
 
@@ -173,7 +182,7 @@ export function liveChaseFootlineFor(fixture: MatchFixture): string | undefined 
       : [];
   if (chasers === undefined || defenders === undefined) return undefined;
   if (chasers.runs === undefined || defenders.runs === undefined) return undefined;
-  const needed = defenders.runs - chasers.runs + 1;
+  const needed = (fixture.chaseTarget?.runs ?? defenders.runs + 1) - chasers.runs;
   if (needed <= 0) return undefined;
 
   const name = (chasers.short?.trim() || chasers.name?.trim() || '').toUpperCase();
