@@ -1,10 +1,13 @@
 // Connections on a real port: one that never finishes its request, or idles, is closed on
-// time; one address holds only so many; a flood of half-open ones from one machine leaves
-// everyone else served; and what is not HTTP at all is still answered `{"error", "message"}`.
+// time, while a match socket stays; one address holds only so many; a flood of half-open ones
+// from one machine leaves everyone else served; and what is not HTTP at all is still answered
+// `{"error", "message"}`.
 import http from 'node:http';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 
+import { createMatchHub } from '../../src/ws/match-hub.ts';
 import { startTestApp, type TestApp } from '../support/test-app.ts';
 
 const CAP = 50;
@@ -13,12 +16,15 @@ const FLOOD = 1000;
 let t: TestApp;
 let port: number;
 beforeAll(async () => {
-  t = await startTestApp({
-    HEADERS_TIMEOUT_MS: '1000',
-    REQUEST_TIMEOUT_MS: '1000',
-    KEEP_ALIVE_TIMEOUT_MS: '500',
-    MAX_CONNECTIONS_PER_ADDRESS: String(CAP),
-  });
+  t = await startTestApp(
+    {
+      HEADERS_TIMEOUT_MS: '1000',
+      REQUEST_TIMEOUT_MS: '1000',
+      KEEP_ALIVE_TIMEOUT_MS: '500',
+      MAX_CONNECTIONS_PER_ADDRESS: String(CAP),
+    },
+    { hub: createMatchHub({ pingIntervalMs: 200 }) },
+  );
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   port = (t.app.server.address() as net.AddressInfo).port;
 });
@@ -122,6 +128,19 @@ describe('a connection', () => {
     const [head = '', body = ''] = answer.split('\r\n\r\n');
     expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     expect(JSON.parse(body)).toEqual({ error, message: expect.any(String) });
+  });
+});
+
+describe('a match socket', () => {
+  it('outlives every timeout of a request', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/ws/match`);
+    let frames = 0;
+    socket.on('message', () => (frames += 1));
+    await new Promise((resolve) => socket.once('open', resolve));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    expect(await within(3000, closed)).toBe(false);
+    expect(frames).toBeGreaterThan(5);
+    socket.close();
   });
 });
 
