@@ -14,11 +14,7 @@ import { FeedLoader, storedRecordings } from './engine/feeds.ts';
 import { MatchBoard } from './engine/match-board.ts';
 import { ReminderSender } from './engine/reminder-sender.ts';
 import { webPushService } from './engine/web-push.ts';
-import {
-  RecordingFolder,
-  RecordingLibrary,
-  shippedRecordings,
-} from './feeds/recorded-store.ts';
+import { RecordingFolder, RecordingLibrary, shippedRecordings } from './feeds/recorded-store.ts';
 import { LocalIssuer } from './identity/local-issuer.ts';
 import { loadVapidKeys } from './identity/vapid-keys.ts';
 import {

@@ -2,11 +2,7 @@ import type { MatchRecord, Team } from '../domain/match-state.ts';
 import type { BallFeed } from '../domain/rules/feed.ts';
 import type { RecordedMatchEntry } from '../feeds/cricsheet.ts';
 import { parseCricsheetMatch } from '../feeds/cricsheet.ts';
-import {
-  RecordingLibrary,
-  type Recordings,
-  shippedRecordings,
-} from '../feeds/recorded-store.ts';
+import { RecordingLibrary, type Recordings, shippedRecordings } from '../feeds/recorded-store.ts';
 import { replayFeed } from '../feeds/replay.ts';
 import { simulatedFeed } from '../feeds/simulated.ts';
 import { type Squad, squadFromRecording, standInSquad } from '../feeds/squads.ts';

@@ -1,5 +1,5 @@
 import type { Team } from '../domain/match-state.ts';
-import { recordedChaseTarget,type RecordedMatch } from '../feeds/cricsheet.ts';
+import { recordedChaseTarget, type RecordedMatch } from '../feeds/cricsheet.ts';
 import { teamFor } from '../feeds/team-codes.ts';
 import { newId } from '../store/ids.ts';
 import type { NewMatch } from '../store/matches.ts';

@@ -64,7 +64,6 @@ const RUN_OUT_WITH_A_RUN = RECORDED_RUN_OUTS.withARun / RECORDED_RUN_OUTS.all;
 const RUN_OUT_NON_STRIKER = RECORDED_RUN_OUTS.nonStriker / RECORDED_RUN_OUTS.all;
 const CHOOSE_TO_FIELD = RECORDED_TOSSES.field / (RECORDED_TOSSES.field + RECORDED_TOSSES.bat);
 
-
 /** The shares a ball is drawn from in a situation, before the day's conditions tilt them. */
 export function sharesIn(situation: Situation): Shares {
   const shares = SITUATION_SHARES.get(situationKey(situation));

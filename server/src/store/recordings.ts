@@ -23,10 +23,7 @@ export async function insertRecording(
 }
 
 /** The document stored under that id, as text. */
-export async function findRecordingDocument(
-  db: Executor,
-  id: string,
-): Promise<string | undefined> {
+export async function findRecordingDocument(db: Executor, id: string): Promise<string | undefined> {
   const row = await db
     .selectFrom('recordings')
     .select('document')
