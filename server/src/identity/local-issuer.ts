@@ -1,5 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
-import fs from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import {
   calculateJwkThumbprint,
@@ -15,6 +14,7 @@ import {
 import type { IdentitySessionWire, IdentityUserWire } from '@pitchora/contract';
 
 import { badRequest, unauthenticated } from '../errors.ts';
+import { loadOrMakeSecretFile, parseSecretJson, type SecretFormat } from '../secret-file.ts';
 import { InvalidTokenError, type TokenRules, verifyToken } from './verifier.ts';
 
 const ALGORITHM = 'RS256' as const;
@@ -188,52 +188,22 @@ async function generateJwk(): Promise<RsaPrivateJwk> {
 }
 
 /**
- * Reuses the key kept in the data folder, or makes one. A new key is written beside its final
- * name and linked into place, so that two processes starting at once agree on one key and no
- * reader ever sees half a file. An unreadable key file stops the start rather than being
- * replaced, which would silently sign every player out.
+ * The key kept in the data folder, or one made there on first start. An unreadable key file
+ * stops the start rather than being replaced, which would silently sign every player out.
  */
-async function loadOrCreateKey(dataDir: string): Promise<RsaPrivateJwk> {
-  const file = path.join(dataDir, KEY_FILE);
-  const existing = await readKeyFile(file);
-  if (existing) return existing;
+const loadOrCreateKey = (dataDir: string): Promise<RsaPrivateJwk> =>
+  loadOrMakeSecretFile(path.join(dataDir, KEY_FILE), SIGNING_KEY);
 
-  await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
-  const jwk = await generateJwk();
-  const draft = `${file}.${randomUUID()}.tmp`;
-  await fs.writeFile(draft, JSON.stringify(jwk), { mode: 0o600, flag: 'wx' });
-  try {
-    await fs.link(draft, file);
+const SIGNING_KEY: SecretFormat<RsaPrivateJwk> = {
+  name: 'identity signing key',
+  make: generateJwk,
+  write: (jwk) => JSON.stringify(jwk),
+  read(text) {
+    const jwk = parseSecretJson(text);
+    if (!isRsaPrivateJwk(jwk)) throw new Error('is not an RSA private key with a kid');
     return jwk;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    const winner = await readKeyFile(file);
-    if (!winner) throw error;
-    return winner;
-  } finally {
-    await fs.rm(draft, { force: true });
-  }
-}
-
-async function readKeyFile(file: string): Promise<RsaPrivateJwk | null> {
-  let text: string;
-  try {
-    text = await fs.readFile(file, 'utf8');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
-    throw error;
-  }
-  let jwk: unknown;
-  try {
-    jwk = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`The identity signing key in ${file} is not JSON`, { cause: error });
-  }
-  if (!isRsaPrivateJwk(jwk)) {
-    throw new Error(`The identity signing key in ${file} is not an RSA private key with a kid`);
-  }
-  return jwk;
-}
+  },
+};
 
 async function signingKeyOf(jwk: RsaPrivateJwk): Promise<SigningKey> {
   const privateKey = await importJWK(jwk, ALGORITHM);
