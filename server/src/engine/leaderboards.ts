@@ -7,7 +7,7 @@ import {
   rankStandings,
   type Standing,
 } from '../domain/leaderboard.ts';
-import type { MatchState } from '../domain/match-state.ts';
+import type { MatchRecord, MatchState } from '../domain/match-state.ts';
 import { autoLeaderboardJson, leaderboardJson } from '../projections/leaderboard.ts';
 import type { StandingsQuery } from '../store/standings.ts';
 import type { MatchBoard } from './match-board.ts';
@@ -36,8 +36,10 @@ interface Board {
   builtAt: number;
   /** The top rows of the window, as many as any request may ask for. */
   rows: Promise<RankedRow[]>;
-  /** The bytes of each answer asked of these rows, by route and limit. */
-  json: Map<string, string>;
+  /** The same rows once they are read. */
+  ready: RankedRow[] | null;
+  /** The bytes of each answer asked of these rows, by limit: negative for the auto board. */
+  json: Map<number, string>;
 }
 
 /**
@@ -60,42 +62,39 @@ export class Leaderboards {
     this.maxAgeMs = options.maxAgeMs ?? DEFAULT_MAX_AGE_MS;
   }
 
-  /** The rows of a match's board as JSON; undefined when there is no such match. */
-  async matchJson(
+  /**
+   * The rows of a match's board as JSON; undefined when there is no such match. The bytes come
+   * at once, without a promise, while the board is built and fresh: most polls.
+   */
+  matchJson(
     matchId: string,
     window: LeaderboardWindow,
     limit: number,
-  ): Promise<string | undefined> {
-    const state = await this.matches.find(matchId);
-    if (!state) return undefined;
-    return this.json(state, window, `rows:${limit}`, (rows) =>
-      leaderboardJson(rows.slice(0, limit)),
-    );
+  ): string | Promise<string | undefined> {
+    const held = this.matches.state(matchId);
+    if (held) return this.json(held, window, limit, null);
+    return this.matches
+      .find(matchId)
+      .then((state) => state && this.json(state, window, limit, null));
   }
 
   /** The board of the match in play with the most recent ball, with that match, as JSON. */
-  async autoJson(window: LeaderboardWindow, limit: number): Promise<string> {
+  autoJson(window: LeaderboardWindow, limit: number): string | Promise<string> {
     const state = autoBoardMatch(this.matches.inPlay());
     if (!state) return autoLeaderboardJson([], null);
-    return this.json(state, window, `auto:${limit}`, (rows) =>
-      autoLeaderboardJson(rows.slice(0, limit), state.match),
-    );
+    return this.json(state, window, limit, state.match);
   }
 
-  private async json(
+  /** The rows alone, or with `match` for the auto board. No closure is made per request. */
+  private json(
     state: MatchState,
     window: LeaderboardWindow,
-    answer: string,
-    build: (rows: RankedRow[]) => string,
-  ): Promise<string> {
+    limit: number,
+    match: MatchRecord | null,
+  ): string | Promise<string> {
     const board = this.board(state, window);
-    const rows = await board.rows;
-    let json = board.json.get(answer);
-    if (json === undefined) {
-      json = build(rows);
-      board.json.set(answer, json);
-    }
-    return json;
+    if (board.ready) return bytes(board, board.ready, limit, match);
+    return board.rows.then((rows) => bytes(board, rows, limit, match));
   }
 
   private board(state: MatchState, window: LeaderboardWindow): Board {
@@ -104,11 +103,17 @@ export class Leaderboards {
     const now = this.options.now();
     if (held && held.state === state && now - held.builtAt < this.maxAgeMs) return held;
 
-    const board: Board = { state, builtAt: now, rows: this.read(state, window), json: new Map() };
-    // A failed read is not kept: the next request reads again.
-    board.rows.catch(() => {
-      if (this.boards.get(key) === board) this.boards.delete(key);
-    });
+    const rows = this.read(state, window);
+    const board: Board = { state, builtAt: now, rows, ready: null, json: new Map() };
+    rows.then(
+      (read) => {
+        board.ready = read;
+      },
+      // A failed read is not kept: the next request reads again.
+      () => {
+        if (this.boards.get(key) === board) this.boards.delete(key);
+      },
+    );
     // Re-inserted, so that the map's order is the order boards were built in.
     this.boards.delete(key);
     this.boards.set(key, board);
@@ -129,4 +134,16 @@ export class Leaderboards {
     });
     return rankStandings(standings, LEADERBOARD_MAX_LIMIT);
   }
+}
+
+/** The bytes of one answer of a board, made the first time it is asked for. */
+function bytes(board: Board, rows: RankedRow[], limit: number, match: MatchRecord | null): string {
+  const answer = match ? -limit : limit;
+  let json = board.json.get(answer);
+  if (json === undefined) {
+    const top = rows.slice(0, limit);
+    json = match ? autoLeaderboardJson(top, match) : leaderboardJson(top);
+    board.json.set(answer, json);
+  }
+  return json;
 }

@@ -36,9 +36,11 @@ export async function leaderboardRoutes(
         response: { 200: AutoLeaderboardWire, 400: ErrorBody },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { window, limit } = boardOf(request.query);
-      return sendJson(reply, await leaderboards.autoJson(window, limit));
+      const json = leaderboards.autoJson(window, limit);
+      if (typeof json !== 'string') return json.then((built) => void sendJson(reply, built));
+      sendJson(reply, json);
     },
   );
 
@@ -51,11 +53,17 @@ export async function leaderboardRoutes(
         response: { 200: LeaderboardRowListWire, 400: ErrorBody, 404: ErrorBody },
       },
     },
-    async (request, reply) => {
+    // Not async: a poll whose bytes are ready is answered without waiting on a promise.
+    (request, reply) => {
       const { window, limit } = boardOf(request.query);
-      const json = await leaderboards.matchJson(request.params.matchId, window, limit);
-      if (json === undefined) throw notFound('No such match');
-      return sendJson(reply, json);
+      const json = leaderboards.matchJson(request.params.matchId, window, limit);
+      if (typeof json !== 'string') {
+        return json.then((found) => {
+          if (found === undefined) throw notFound('No such match');
+          sendJson(reply, found);
+        });
+      }
+      sendJson(reply, json);
     },
   );
 }
