@@ -86,9 +86,7 @@ function answerError(
       .send({ error: codeOfStatus(error.statusCode), message: error.message });
   }
   request.log.error({ err: error }, 'request failed');
-  return reply
-    .status(500)
-    .send({ error: 'internal', message: 'Something went wrong on our side' });
+  return reply.status(500).send({ error: 'internal', message: 'Something went wrong on our side' });
 }
 
 function isDatabaseInputRefusal(error: FastifyError): boolean {

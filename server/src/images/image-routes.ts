@@ -63,7 +63,9 @@ export async function imageRoutes(
 
   app.get(
     `${FLAGS_PATH}/:width/:file`,
-    { schema: { params: FlagParams, response: { 400: ErrorBody, 404: ErrorBody, 429: ErrorBody } } },
+    {
+      schema: { params: FlagParams, response: { 400: ErrorBody, 404: ErrorBody, 429: ErrorBody } },
+    },
     async (request, reply) => {
       const width = Number(request.params.width.slice(1));
       if (!(FLAG_WIDTHS as readonly number[]).includes(width)) {
