@@ -24,8 +24,9 @@ interface Waiting {
 /**
  * Gathers the placements that arrive together into one transaction. While a batch is being
  * written the next one fills up, so batches grow with the load and an idle server answers
- * at once. Each request still gets its own answer; if a batch fails as a whole, its requests
- * are tried one by one, so one bad request cannot fail the others.
+ * at once. Each request still gets its own answer; if a batch fails as a whole, each half is
+ * tried again as a batch until the failing requests stand alone, so one bad request cannot
+ * fail the others nor make them wait for a replay one at a time.
  */
 export class PredictionIntake {
   private queue: Waiting[] = [];
@@ -82,7 +83,11 @@ export class PredictionIntake {
       batch.forEach((waiting, i) => waiting.resolve(placements[i]!));
     } catch (error) {
       if (batch.length === 1) return batch[0]!.reject(error);
-      for (const waiting of batch) await this.run([waiting]);
+      // Each half in turn, so that a player's later requests are still judged after his
+      // earlier ones: k requests that fail cost O(k log n) batches.
+      const middle = Math.ceil(batch.length / 2);
+      await this.run(batch.slice(0, middle));
+      await this.run(batch.slice(middle));
     }
   }
 }
