@@ -91,7 +91,7 @@ test('a player places two dice on an open ball, the ball is bowled, and the resu
 
 test('a practice round plays the game without a match', async ({ page }) => {
   await signInAsNewPlayer(page, 'meera.practice@example.com', 'Meera');
-  await page.goto('/match/practice');
+  await page.goto('/match/~practice');
   await expect(page.getByRole('heading', { name: 'PRACTICE ROUND' })).toBeVisible();
   // The demonstration cycle opens its first window after two seconds.
   await expect(page.getByRole('timer')).toContainText(/\ds/, { timeout: 5000 });

@@ -11,6 +11,7 @@ import { TopBar } from '../shell/TopBar.tsx';
 import { DailyBonusBanner } from './DailyBonusBanner.tsx';
 import { HomePromoBannerSlot } from './HomePromoBannerSlot.tsx';
 import { MatchCard } from './MatchCard.tsx';
+import { PracticeRoundCard } from './PracticeRoundCard.tsx';
 
 import styles from './MatchListScreen.module.css';
 
@@ -66,6 +67,7 @@ export function MatchListScreen() {
       <PullToRefresh onRefresh={refresh} label="Refreshing matches">
         <div className={styles.content}>
           <DailyBonusBanner />
+          <PracticeRoundCard />
           <_SectionHeader title="LIVE NOW" live />
           <_MatchListSection
             sectionKey="live"
@@ -74,6 +76,7 @@ export function MatchListScreen() {
             errorTitle="Couldn't load live matches"
             animateIn
             onOpen={open}
+            offerPractice
           />
           <_SectionHeader title="UPCOMING" live={false} />
           <_MatchListSection
@@ -107,6 +110,7 @@ function _MatchListSection({
   errorTitle,
   animateIn,
   onOpen,
+  offerPractice = false,
 }: {
   sectionKey: string;
   view: SectionView;
@@ -114,6 +118,8 @@ function _MatchListSection({
   errorTitle: string;
   animateIn: boolean;
   onOpen: (fixture: MatchFixture) => void;
+  /** With nothing to open, the section offers the practice round instead. */
+  offerPractice?: boolean;
 }) {
   switch (view.kind) {
     case 'cards': {
@@ -149,12 +155,14 @@ function _MatchListSection({
         <div className={`${styles.stateCard} ${styles.errorCard}`} role="alert">
           <p className={styles.errorTitle}>{errorTitle}</p>
           <p className={styles.errorDetail}>{view.detail}</p>
+          {offerPractice && <PracticeRoundCard compact />}
         </div>
       );
     case 'empty':
       return (
         <div className={`${styles.stateCard} ${styles.emptyCard}`}>
           <p>{emptyText}</p>
+          {offerPractice && <PracticeRoundCard compact />}
         </div>
       );
   }

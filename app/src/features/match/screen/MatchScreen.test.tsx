@@ -201,7 +201,7 @@ describe('the match screen', () => {
     openMatch();
     await screen.findByRole('alert');
     await userEvent.click(screen.getByRole('button', { name: 'Practice round' }));
-    await waitFor(() => expect(currentPath()).toBe('/match/practice'));
+    await waitFor(() => expect(currentPath()).toBe('/match/~practice'));
     expect(await screen.findByRole('heading', { name: 'PRACTICE ROUND' })).toBeInTheDocument();
     expect(strip()).toHaveTextContent('YOU');
     expect(t.server.received.some((request) => request.url.includes('/practice'))).toBe(false);
