@@ -1,3 +1,5 @@
+import type { MatchStatus } from '@pitchora/contract';
+
 import {
   AdvisoryLockLease,
   type EngineLease,
@@ -61,6 +63,14 @@ export interface ServiceOptions {
 }
 
 const NOBODY: BallPublisher = { publish: () => undefined };
+/** The matches a board keeps: those in play and those to come. */
+const BOARD_STATUSES: readonly MatchStatus[] = [
+  'upcoming',
+  'toss',
+  'live',
+  'innings_break',
+  'paused',
+];
 
 /**
  * Everything the HTTP layer stands on, opened in order: store, identity, the seams to the other
@@ -129,12 +139,20 @@ export async function openServices(
       schedule: config.seedDemo ? demoSchedule(config.feed, recordings) : null,
       feeds: new FeedLoader(recordings),
     });
+    // The engine reads it first: once the board shows a change, the engine has taken it too.
+    const matchChanged = async (matchId: string) => {
+      const state = await engine.refresh(matchId);
+      if (state) board.refresh(state);
+    };
     relay.connect({
       sockets: publisher,
-      // The engine reads it first: once the board shows a change, the engine has taken it too.
-      matchChanged: async (matchId) => {
-        const state = await engine.refresh(matchId);
-        if (state) board.refresh(state);
+      matchChanged,
+      // What the board shows and what the store has in play or to come: a match may have ended,
+      // started or been created meanwhile.
+      messagesLost: async () => {
+        const stored = await loadMatchStates(store.db, { statuses: BOARD_STATUSES });
+        const ids = new Set([...board.inPlay(), ...stored].map((state) => state.match.id));
+        for (const matchId of ids) await matchChanged(matchId);
       },
     });
     const lease = scaleOut.lease(engine);

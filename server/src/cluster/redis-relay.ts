@@ -14,8 +14,9 @@ type RelayMessage =
 /**
  * Joins the server processes of one deployment through Redis pub/sub. The process that bowls a
  * ball announces it to its own sockets and relays it to the others', and every process says
- * which matches it changed so that the others read them again; a message lost while Redis
- * reconnects costs a socket one push, which the app's once-a-second snapshot poll makes good.
+ * which matches it changed so that the others read them again. While Redis is away nothing
+ * waits for it: messages are dropped, and once it is back every process reads its matches
+ * again, so that a lost push is made good by the app's once-a-second snapshot poll.
  */
 export class RedisRelay implements MatchRelay {
   /** Tells this process's own messages apart when they come back on the channel. */
@@ -49,8 +50,10 @@ export class RedisRelay implements MatchRelay {
     const digest = createHash('sha256').update(deployment).digest('hex');
     const namespace = `pitchora:${digest.slice(0, 12)}:`;
     const channel = `${namespace}matches`;
-    const commands = new Redis(url, { lazyConnect: true });
-    const subscriber = commands.duplicate();
+    // Without an offline queue a command fails at once while Redis is away, rather than holding
+    // up the request whose rate limit it counts until Redis is back.
+    const commands = new Redis(url, { lazyConnect: true, enableOfflineQueue: false });
+    const subscriber = commands.duplicate({ enableOfflineQueue: true });
     let opened = false;
     let refusal: unknown;
     for (const connection of [commands, subscriber]) {
@@ -72,6 +75,8 @@ export class RedisRelay implements MatchRelay {
     opened = true;
     const relay = new RedisRelay(commands, subscriber, namespace, channel);
     subscriber.on('message', (_channel: string, text: string) => relay.receive(text));
+    // Each ready after the first is a reconnection, resubscribed: what was said meanwhile is lost.
+    subscriber.on('ready', () => relay.reconnected());
     return relay;
   }
 
@@ -98,6 +103,12 @@ export class RedisRelay implements MatchRelay {
     this.commands
       .publish(this.channel, JSON.stringify({ ...message, origin: this.origin }))
       .catch((error: unknown) => console.error('[relay] a message was not relayed:', error));
+  }
+
+  private reconnected(): void {
+    this.targets
+      ?.messagesLost()
+      .catch((error: unknown) => console.error('[relay] the matches were not read again:', error));
   }
 
   private receive(text: string): void {

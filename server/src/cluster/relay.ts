@@ -7,6 +7,8 @@ export interface RelayTargets {
   sockets: BallPublisher;
   /** Another process stored a change of a match: read it again. */
   matchChanged(matchId: string): Promise<void>;
+  /** Messages may have been lost while the processes could not reach each other: read all again. */
+  messagesLost(): Promise<void>;
 }
 
 /**
