@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox';
 
-import { OutcomeCodeSchema } from './outcomes.ts';
+import { OutcomeCodeSchema, SELECTABLE_OUTCOME_CODES } from './outcomes.ts';
 import { SafeText } from './text.ts';
 
 /** A match's status as the service reports it. */
@@ -63,6 +63,17 @@ export const PredictionBallWire = Type.Object(
 );
 export type PredictionBallWire = Static<typeof PredictionBallWire>;
 
+/** Whole percent of a ball's predictions per predicted outcome; outcomes nobody picked are absent. */
+export const PickSharesWire = Type.Partial(
+  Type.Object(
+    Object.fromEntries(
+      SELECTABLE_OUTCOME_CODES.map((code) => [code, Type.Integer({ minimum: 0, maximum: 100 })]),
+    ) as Record<(typeof SELECTABLE_OUTCOME_CODES)[number], ReturnType<typeof Type.Integer>>,
+    { additionalProperties: false },
+  ),
+);
+export type PickSharesWire = Static<typeof PickSharesWire>;
+
 export const PredictionBlockWire = Type.Object(
   {
     isOpenForPredictions: Type.Boolean(),
@@ -70,6 +81,11 @@ export const PredictionBlockWire = Type.Object(
       description: 'null while a ball is open',
     }),
     currentBall: Type.Union([PredictionBallWire, Type.Null()]),
+    /** The current ball's shares, once enough players have predicted on it. */
+    pickShares: Type.Optional(PickSharesWire),
+    pickPlayers: Type.Optional(
+      Type.Integer({ minimum: 0, description: 'how many players the shares are of' }),
+    ),
   },
   { additionalProperties: false },
 );

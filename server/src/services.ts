@@ -30,6 +30,7 @@ import { CodeSealer, loadSealingKey } from './store/code-sealing.ts';
 import { openDatabase, type Store } from './store/database.ts';
 import { sealerOpensStoredCodes } from './store/gift-cards.ts';
 import { loadMatchState, loadMatchStates } from './store/matches.ts';
+import { loadPickCounts } from './store/pick-counts.ts';
 import { type PredictionIntake, predictionIntake } from './store/prediction-intake.ts';
 
 export interface Services {
@@ -115,6 +116,7 @@ export async function openServices(
       {
         loadMatchState: (matchId) => loadMatchState(store.db, matchId),
         loadMatchStates: (statuses) => loadMatchStates(store.db, { statuses }),
+        loadPickCounts: (ballId) => loadPickCounts(store.db, ballId),
       },
       (matchId) => relay.matchChanged(matchId),
     );

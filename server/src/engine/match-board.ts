@@ -1,14 +1,33 @@
 import type { MatchStatus } from '@pitchora/contract';
 
 import type { MatchState } from '../domain/match-state.ts';
+import { type PickCounts, samePickCounts } from '../domain/pick-shares.ts';
 import { CRICSHEET_ATTRIBUTION } from '../feeds/cricsheet.ts';
 import { buildFixture } from '../projections/fixture.ts';
-import { buildSnapshot } from '../projections/snapshot.ts';
+import { buildSnapshot, type PickedBall } from '../projections/snapshot.ts';
 
 /** Where the board reads matches it does not hold yet. */
 export interface MatchSource {
   loadMatchState(matchId: string): Promise<MatchState | undefined>;
   loadMatchStates(statuses: readonly MatchStatus[]): Promise<MatchState[]>;
+  /** What was predicted on a ball; without it the snapshots carry no pick shares. */
+  loadPickCounts?(ballId: string): Promise<PickCounts>;
+}
+
+export interface MatchBoardOptions {
+  /** Milliseconds on the service's clock. */
+  now?: () => number;
+  /** How long a ball's counted picks are shown before they are counted again. */
+  picksMaxAgeMs?: number;
+}
+
+/** About the app's poll: a share is never more than a poll or two behind. */
+const DEFAULT_PICKS_MAX_AGE_MS = 1_000;
+
+interface PickRead extends Partial<PickedBall> {
+  ballId: string;
+  readAt: number;
+  reading: boolean;
 }
 
 const IN_PLAY: readonly MatchStatus[] = ['toss', 'live', 'innings_break', 'paused'];
@@ -27,8 +46,17 @@ interface Entry {
  */
 export class MatchBoard {
   private readonly entries = new Map<string, Entry>();
+  /**
+   * The picks on each match's pending ball, counted in the store: placements land in whichever
+   * process took them, so only the store sees them all, and a restart loses nothing. They are
+   * counted again at most every `picksMaxAgeMs` while the match's snapshot is asked for, never
+   * while a poll waits.
+   */
+  private readonly picks = new Map<string, PickRead>();
   private liveJson: string | null = null;
   private upcomingJson: string | null = null;
+  private readonly now: () => number;
+  private readonly picksMaxAgeMs: number;
 
   /**
    * `onPut` hears of every state this process put, so that other processes can read it again;
@@ -37,7 +65,11 @@ export class MatchBoard {
   constructor(
     private readonly source: MatchSource,
     private readonly onPut: (matchId: string) => void = () => undefined,
-  ) {}
+    options: MatchBoardOptions = {},
+  ) {
+    this.now = options.now ?? (() => performance.now());
+    this.picksMaxAgeMs = options.picksMaxAgeMs ?? DEFAULT_PICKS_MAX_AGE_MS;
+  }
 
   async load(): Promise<void> {
     const states = await this.source.loadMatchStates([...IN_PLAY, ...UPCOMING]);
@@ -75,7 +107,9 @@ export class MatchBoard {
   }
 
   async snapshotJson(matchId: string): Promise<string | undefined> {
-    return (this.entries.get(matchId) ?? (await this.read(matchId)))?.snapshotJson;
+    const entry = this.entries.get(matchId) ?? (await this.read(matchId));
+    if (entry) this.countPicks(entry.state);
+    return entry?.snapshotJson;
   }
 
   liveFixturesJson(): string {
@@ -96,12 +130,59 @@ export class MatchBoard {
   }
 
   private remember(state: MatchState): Entry {
+    const matchId = state.match.id;
+    const ballId = pendingBallId(state);
+    let picked = this.picks.get(matchId);
+    if (picked && picked.ballId !== ballId) {
+      this.picks.delete(matchId);
+      picked = undefined;
+    }
+    const counts = picked?.counts;
     const entry = {
       state,
-      snapshotJson: JSON.stringify(buildSnapshot(state, attributionOf(state))),
+      snapshotJson: JSON.stringify(
+        buildSnapshot(state, {
+          ...attributionOf(state),
+          ...(picked && counts ? { picks: { ballId: picked.ballId, counts } } : {}),
+        }),
+      ),
     };
-    this.entries.set(state.match.id, entry);
+    this.entries.set(matchId, entry);
     return entry;
+  }
+
+  /** Counts the pending ball's picks again when the last count is old; the snapshot follows. */
+  private countPicks(state: MatchState): void {
+    const load = this.source.loadPickCounts;
+    const ballId = pendingBallId(state);
+    if (!load || !ballId) return;
+    const matchId = state.match.id;
+    const now = this.now();
+    const held = this.picks.get(matchId);
+    if (held?.ballId === ballId && (held.reading || now - held.readAt < this.picksMaxAgeMs)) {
+      return;
+    }
+    const read: PickRead = {
+      ...(held?.ballId === ballId ? held : {}),
+      ballId,
+      readAt: now,
+      reading: true,
+    };
+    this.picks.set(matchId, read);
+    load.call(this.source, ballId).then(
+      (counts) => {
+        read.reading = false;
+        if (this.picks.get(matchId) !== read) return;
+        const changed = !read.counts || !samePickCounts(read.counts, counts);
+        read.counts = counts;
+        const current = this.entries.get(matchId)?.state;
+        if (changed && current && pendingBallId(current) === ballId) this.remember(current);
+      },
+      (error: unknown) => {
+        read.reading = false;
+        console.error(`[board] the picks on ball ${ballId} could not be counted:`, error);
+      },
+    );
   }
 
   private listsChanged(): void {
@@ -128,6 +209,11 @@ export class MatchBoard {
       this.entries.delete(entry.state.match.id);
     }
   }
+}
+
+/** The ball whose window is open or locked, still to be bowled: the one the picks are on. */
+function pendingBallId(state: MatchState): string | undefined {
+  return state.match.status === 'live' ? state.pending?.id : undefined;
 }
 
 function attributionOf(state: MatchState): { attribution?: string } {

@@ -8,6 +8,7 @@ import {
 } from '@pitchora/contract';
 
 import type { Delivery, MatchState } from '../domain/match-state.ts';
+import { type PickCounts, pickShares } from '../domain/pick-shares.ts';
 import {
   ballLabel,
   batterRuns,
@@ -51,7 +52,7 @@ const CLOSED_REASONS: Record<MatchStatus, ClosedReason> = {
  */
 export function buildSnapshot(
   state: MatchState,
-  options: { attribution?: string } = {},
+  options: { attribution?: string; picks?: PickedBall } = {},
 ): MatchSnapshotWire {
   const { match } = state;
   const inning = match.currentInning;
@@ -97,7 +98,7 @@ export function buildSnapshot(
           .filter((delivery) => delivery.overNumber === next.overNumber)
           .map(overSymbol)
       : [],
-    prediction: predictionBlock(state),
+    prediction: predictionBlock(state, options.picks),
     ...(options.attribution ? { dataAttribution: options.attribution } : {}),
   };
 }
@@ -186,11 +187,18 @@ function overSymbol(delivery: Delivery): string {
   }
 }
 
-function predictionBlock(state: MatchState): PredictionBlockWire {
+/** What the players predicted on a ball, as last counted. */
+export interface PickedBall {
+  ballId: string;
+  counts: PickCounts;
+}
+
+function predictionBlock(state: MatchState, picks: PickedBall | undefined): PredictionBlockWire {
   const { match, pending } = state;
   // A locked ball stays named until it is bowled or voided: the players' pairs wait on it.
   if (match.status === 'live' && pending) {
     const open = pending.status === 'open';
+    const crowd = picks?.ballId === pending.id ? pickShares(picks.counts) : null;
     return {
       isOpenForPredictions: open,
       reason: open ? null : ClosedReason.locked,
@@ -201,6 +209,7 @@ function predictionBlock(state: MatchState): PredictionBlockWire {
         opensAtIso: pending.opensAt.toISOString(),
         locksAtIso: pending.locksAt.toISOString(),
       },
+      ...(crowd ? { pickShares: crowd.shares, pickPlayers: crowd.players } : {}),
     };
   }
   return { isOpenForPredictions: false, reason: CLOSED_REASONS[match.status], currentBall: null };
