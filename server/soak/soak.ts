@@ -13,7 +13,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import pg from 'pg';
 import { WebSocket } from 'ws';
 
 import {
@@ -30,7 +29,7 @@ import {
   type ServerProcess,
   startServerProcess,
 } from '../test/cluster/server-process.ts';
-import { unbalancedPlayers } from '../test/store/databases.ts';
+import { createPostgresDatabase, unbalancedPlayers } from '../test/store/databases.ts';
 import { LatencyHistogram } from './latency.ts';
 
 const { values } = parseArgs({
@@ -66,9 +65,8 @@ const postgres = process.env.SOAK_DATABASE_URL
   : await throwaway('postgres.mjs', 'startPostgres');
 const redis = process.env.SOAK_REDIS_URL ? null : await throwaway('redis.mjs', 'startRedis');
 const serverUrl = process.env.SOAK_DATABASE_URL ?? postgres!.url;
-const databaseName = `pitchora_soak_${randomUUID().replaceAll('-', '')}`;
-await onServer(`create database ${databaseName}`);
-const databaseUrl = Object.assign(new URL(serverUrl), { pathname: `/${databaseName}` }).toString();
+const database = await createPostgresDatabase(serverUrl);
+const databaseUrl = database.url;
 const dataDir = await mkdtemp(path.join(tmpdir(), 'pitchora-soak-'));
 const env = {
   DATABASE_URL: databaseUrl,
@@ -341,7 +339,7 @@ for (const socket of sockets) socket.terminate();
 agent.destroy();
 proxy.kill();
 await Promise.all(servers.map((server) => server.stop()));
-await onServer(`drop database ${databaseName} with (force)`);
+await database.drop();
 await rm(dataDir, { recursive: true, force: true });
 await Promise.all([redis?.stop(), postgres?.stop()]);
 const sound =
@@ -349,16 +347,6 @@ const sound =
 process.exit(sound ? 0 : 1);
 
 // ---- helpers ---------------------------------------------------------------------------------
-
-async function onServer(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 /** A process's resident memory, in KB. */
 async function rssOf(server: ServerProcess): Promise<number> {
