@@ -255,6 +255,40 @@ describe('parseMatchSnapshot', () => {
       expect(log.mock.calls).toEqual([[expected]]);
     });
 
+    it.each([
+      {
+        name: 'shares with their players, truncated, an unknown code skipped',
+        input: { pickShares: { four: 8, six: 42.7, dot: 50, later_code: 3 }, pickPlayers: 25 },
+        expected: {
+          byOutcome: new Map([
+            ['run4', 8],
+            ['run6', 42],
+            ['dotBall', 50],
+          ]),
+          players: 25,
+        },
+      },
+      {
+        name: 'shares without their players',
+        input: { pickShares: { four: 100 } },
+        expected: undefined,
+      },
+      { name: 'no shares', input: {}, expected: undefined },
+    ])('reads $name', ({ input, expected }) => {
+      const ball = { isOpenForPredictions: true, currentBall: { ballDatabaseId: 'ball-7' } };
+      expect(parse({ prediction: { ...ball, ...input } }).pickShares).toEqual(expected);
+    });
+
+    it('fails on a share that is not a number', () => {
+      const prediction = {
+        isOpenForPredictions: true,
+        currentBall: { ballDatabaseId: 'ball-7' },
+        pickShares: { four: '8' },
+        pickPlayers: 25,
+      };
+      expect(() => parse({ prediction })).toThrow(TypeError);
+    });
+
     it('logs nothing when the block is absent', () => {
       const log = vi.fn();
       expect(parse({}, log).ballDatabaseId).toBeUndefined();

@@ -14,6 +14,7 @@ import {
   textOf,
   wholeNumberOf,
 } from './json-reading.ts';
+import { type PredictionOutcome, predictionOutcomeFromBackendCode } from './prediction-outcome.ts';
 
 /** The phase of play; the declaration order is meaningful (the score strip indexes it). */
 export const MatchPlayPhase = {
@@ -94,6 +95,8 @@ export interface MatchSnapshot {
   readonly ballDatabaseId?: string;
   /** Whether that ball still takes predictions; false once its window has closed. */
   readonly isOpenForPredictions: boolean;
+  /** What the crowd picked on that ball, once enough players have predicted on it. */
+  readonly pickShares?: PickShares;
   readonly startTimeIso?: string;
   readonly battingTeamShort?: string;
   readonly nonStrikerName?: string;
@@ -103,6 +106,12 @@ export interface MatchSnapshot {
   readonly bowlerRunsConceded?: number;
   /** Credit for the recorded data of a replayed real match; shown on its screen. */
   readonly dataAttribution?: string;
+}
+
+/** Whole percent of a ball's predictions per outcome, of `players` players; no names. */
+export interface PickShares {
+  readonly byOutcome: ReadonlyMap<PredictionOutcome, number>;
+  readonly players: number;
 }
 
 /** A fresher innings score, as a pushed ball event carries it. */
@@ -235,6 +244,21 @@ function parseStringList(list: readonly unknown[]): readonly string[] {
 interface PredictionBlock {
   readonly ballDatabaseId?: string;
   readonly isOpenForPredictions: boolean;
+  readonly pickShares?: PickShares;
+}
+
+/** The shares when the block carries them and their players; codes the app does not know are skipped. */
+function parsePickShares(prediction: JsonObject): PickShares | undefined {
+  const shares = readOptionalObject(prediction, 'pickShares');
+  const players = readOptionalInt(prediction, 'pickPlayers');
+  if (shares === undefined || players === undefined) return undefined;
+  const byOutcome = new Map<PredictionOutcome, number>();
+  for (const code of Object.keys(shares)) {
+    const outcome = predictionOutcomeFromBackendCode(code);
+    const share = readOptionalInt(shares, code);
+    if (outcome !== undefined && share !== undefined) byOutcome.set(outcome, share);
+  }
+  return { byOutcome, players };
 }
 
 /** The ball predictions are for, logging why there is none when the block says so. */
@@ -256,7 +280,8 @@ function parsePredictionBlock(
         `(isOpenForPredictions=${isOpen}, reason=${reason ?? 'null'})`,
     );
   }
-  return { ballDatabaseId, isOpenForPredictions: isOpen };
+  const pickShares = ballDatabaseId === undefined ? undefined : parsePickShares(prediction);
+  return { ballDatabaseId, isOpenForPredictions: isOpen, ...(pickShares ? { pickShares } : {}) };
 }
 
 /**
@@ -269,7 +294,11 @@ export function parseMatchSnapshot(
   log: (line: string) => void,
 ): MatchSnapshot {
   const json = objectBody(body, 'the match snapshot');
-  const { ballDatabaseId, isOpenForPredictions } = parsePredictionBlock(json, matchId, log);
+  const { ballDatabaseId, isOpenForPredictions, pickShares } = parsePredictionBlock(
+    json,
+    matchId,
+    log,
+  );
   const tossText = readOptionalString(json, 'tossText');
   const battingTeamShort = readOptionalString(json, 'battingTeamShort');
   const reported = parsePlayPhase(readOptionalString(json, 'status'));
@@ -309,6 +338,7 @@ export function parseMatchSnapshot(
     matchId,
     ballDatabaseId,
     isOpenForPredictions,
+    ...(pickShares ? { pickShares } : {}),
     startTimeIso: readOptionalString(json, 'startTimeIso'),
     battingTeamShort,
     nonStrikerName: readOptionalString(json, 'nonStrikerName'),

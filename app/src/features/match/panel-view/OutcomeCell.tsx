@@ -19,6 +19,8 @@ export interface OutcomeCellProps {
   isOpen: boolean;
   /** The dice placed on this outcome, if any. */
   placedDice?: PredictionDice;
+  /** The whole percent of the crowd's picks on this outcome, when they are shown. */
+  pickShare?: number;
   isLocked: boolean;
   onTap: (outcome: SelectablePredictionOutcome) => void;
   width: number;
@@ -34,6 +36,7 @@ export function OutcomeCell({
   index,
   isOpen,
   placedDice,
+  pickShare,
   isLocked,
   onTap,
   width,
@@ -62,7 +65,11 @@ export function OutcomeCell({
       data-open={isOpen || undefined}
       data-placed={placed || undefined}
       data-tilted={placed || isLocked || undefined}
-      aria-label={placed ? `${cell.label}, placed ${placedDice.multiplier}X` : cell.label}
+      aria-label={[
+        cell.label,
+        ...(placed ? [`placed ${placedDice.multiplier}X`] : []),
+        ...(pickShare !== undefined ? [`${pickShare}% picked`] : []),
+      ].join(', ')}
       onClick={() => onTap(cell.outcome)}
     >
       <span className={styles.ledge} aria-hidden="true" />
@@ -78,6 +85,7 @@ export function OutcomeCell({
             <span className={styles.stamp}>PLACED</span>
           </>
         )}
+        {pickShare !== undefined && <span className={styles.share}>{pickShare}%</span>}
       </span>
     </button>
   );

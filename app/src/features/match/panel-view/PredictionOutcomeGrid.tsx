@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { usePitchoraTheme } from '#app/theme/PitchoraThemeProvider.tsx';
+import type { PickShares } from '#core/models/match-snapshot.ts';
 import type {
   GridCell,
   PredictionOutcome,
@@ -16,6 +17,8 @@ import styles from './PredictionOutcomeGrid.module.css';
 export interface PredictionOutcomeGridProps {
   cells: readonly GridCell[];
   commitsByOutcome: ReadonlyMap<PredictionOutcome, PredictionCommit>;
+  /** The crowd's picks to show on the cells; none while they stay hidden. */
+  pickShares?: PickShares;
   isOpen: boolean;
   isLocked: boolean;
   onTap: (outcome: SelectablePredictionOutcome) => void;
@@ -46,6 +49,7 @@ const ROW_LENGTH = 3;
 export function PredictionOutcomeGrid({
   cells,
   commitsByOutcome,
+  pickShares,
   isOpen,
   isLocked,
   onTap,
@@ -75,6 +79,8 @@ export function PredictionOutcomeGrid({
               index={rowIndex * ROW_LENGTH + column}
               isOpen={isOpen}
               placedDice={commitsByOutcome.get(cell.outcome)?.dice}
+              // An outcome the shares leave out is one nobody picked.
+              pickShare={pickShares && (pickShares.byOutcome.get(cell.outcome) ?? 0)}
               isLocked={isLocked}
               onTap={onTap}
               width={cellWidth}

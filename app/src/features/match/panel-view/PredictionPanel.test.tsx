@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createQueryClient } from '#app/pitchora-app.tsx';
+import type { PickShares } from '#core/models/match-snapshot.ts';
+import type { PredictionOutcome } from '#core/models/prediction-outcome.ts';
 import { browserPreferenceStore } from '#core/platform/preference-store.ts';
 import type { MatchSocket } from '#data/backend/backend-websocket-client.ts';
 import { setUpTestAppServices } from '#test/support/test-app-services.tsx';
@@ -179,5 +181,46 @@ describe('a match', () => {
     expect(screen.getByRole('button', { name: '6' })).not.toHaveAttribute('data-placed');
     await advance(4000);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe("the crowd's picks", () => {
+  const crowd: PickShares = {
+    byOutcome: new Map<PredictionOutcome, number>([
+      ['run4', 8],
+      ['run6', 42],
+      ['dotBall', 50],
+    ]),
+    players: 25,
+  };
+  const demo = { matchId: '', predictForBall: '12.3' };
+  const shareTags = () => screen.queryAllByText(/^\d+%$/).map((tag) => tag.textContent);
+
+  it('show on every cell once a dice is placed, and stay when the snapshot no longer has them', async () => {
+    const { rerender } = render(<PredictionPanel {...demo} pickShares={crowd} />, {
+      wrapper: t.wrapper,
+    });
+    render(<PredictionDiceColumn />, { wrapper: t.wrapper });
+    await advance(2000);
+    expect(shareTags()).toEqual([]);
+
+    tap('Pitchora 1X');
+    tap('4');
+    const placed = screen.getByRole('button', { name: '4, placed 1X, 8% picked' });
+    expect(within(placed).getByText('PLACED')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '6, 42% picked' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'WICKET, 0% picked' })).toBeInTheDocument();
+    expect(shareTags()).toHaveLength(9);
+
+    rerender(<PredictionPanel {...demo} />);
+    expect(screen.getByRole('button', { name: '4, placed 1X, 8% picked' })).toBeInTheDocument();
+  });
+
+  it('show once the window locks, for a player who placed nothing', async () => {
+    render(<PredictionPanel {...demo} pickShares={crowd} />, { wrapper: t.wrapper });
+    await advance(2000);
+    expect(shareTags()).toEqual([]);
+    await advance(12_000);
+    expect(screen.getByRole('button', { name: 'DOT, 50% picked' })).toBeInTheDocument();
   });
 });

@@ -5,6 +5,7 @@ import { prefersReducedMotion } from '#app/theme/motion.ts';
 import { MaterialIcon } from '#app/widgets/MaterialIcon.tsx';
 import { useMessageBar } from '#app/widgets/use-message-bar.tsx';
 import type { PredictionDice } from '#core/models/brand.ts';
+import type { PickShares } from '#core/models/match-snapshot.ts';
 import { GRID_CELLS, type PredictionOutcome } from '#core/models/prediction-outcome.ts';
 
 import type { PredictionPanelInputs } from '../prediction/prediction-panel-state.ts';
@@ -46,13 +47,26 @@ function AwaitingNextBall() {
   );
 }
 
+export interface PredictionPanelProps extends PredictionPanelInputs {
+  /** What the crowd picked on the ball, as the snapshot shows it now. */
+  readonly pickShares?: PickShares;
+}
+
+/** The crowd's picks are shown to a player who has picked himself, or can no longer pick. */
+function showsPickShares(phase: PredictionPhase, placedAny: boolean): boolean {
+  return placedAny || (phase !== PredictionPhase.upcoming && phase !== PredictionPhase.open);
+}
+
 /**
  * The prediction panel of one ball: the outcome grid over the panel's state, the flying dice
  * of each new pair and the message bar of a refused submission. The dice row and the
  * countdown are placed by the match screen on their own.
  */
-export function PredictionPanel(inputs: PredictionPanelInputs) {
+export function PredictionPanel({ pickShares, ...inputs }: PredictionPanelProps) {
   const { snapshot, isLocked, panel } = usePredictionPanel(inputs);
+  // The last shares seen stay once the snapshot has moved past the ball: through its result.
+  const [heldShares, setHeldShares] = useState(pickShares);
+  if (pickShares !== undefined && pickShares !== heldShares) setHeldShares(pickShares);
   const [flights, setFlights] = useState<readonly Flight[]>([]);
   const message = useMessageBar({ inBody: true });
   const { show } = message;
@@ -83,6 +97,9 @@ export function PredictionPanel(inputs: PredictionPanelInputs) {
         <PredictionOutcomeGrid
           cells={GRID_CELLS}
           commitsByOutcome={commitsByOutcome}
+          pickShares={
+            showsPickShares(snapshot.phase, snapshot.commits.length > 0) ? heldShares : undefined
+          }
           isOpen={snapshot.phase === PredictionPhase.open}
           isLocked={isLocked}
           onTap={(outcome) => panel.onOutcomeTap(outcome)}

@@ -1,4 +1,4 @@
-import type { MatchSnapshot } from '#core/models/match-snapshot.ts';
+import type { MatchSnapshot, PickShares } from '#core/models/match-snapshot.ts';
 
 /** The ball the prediction panel plays, as the match screen hands it over. */
 export interface PanelBall {
@@ -6,6 +6,8 @@ export interface PanelBall {
   readonly isOpenForPredictions: boolean;
   /** Its outcome code, once the snapshot reports it bowled. */
   readonly bowledOutcomeCode?: string;
+  /** What the crowd picked on it, while the snapshot names it and shows them. */
+  readonly pickShares?: PickShares;
 }
 
 /**
@@ -15,8 +17,10 @@ export interface PanelBall {
  * comes before the push. A voided ball is simply gone.
  */
 export function panelBallOf(snapshot: MatchSnapshot, heldBallId: string | undefined): PanelBall {
-  const { ballDatabaseId, isOpenForPredictions, latestDeliveredBallId } = snapshot;
-  if (ballDatabaseId !== undefined) return { ballDatabaseId, isOpenForPredictions };
+  const { ballDatabaseId, isOpenForPredictions, latestDeliveredBallId, pickShares } = snapshot;
+  if (ballDatabaseId !== undefined) {
+    return { ballDatabaseId, isOpenForPredictions, ...(pickShares ? { pickShares } : {}) };
+  }
   if (heldBallId !== undefined && heldBallId === latestDeliveredBallId) {
     return {
       ballDatabaseId: heldBallId,
