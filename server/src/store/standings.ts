@@ -91,7 +91,7 @@ export interface StandingsQuery {
  * The top `limit` of a window, with the players' names as they are now: those who have won in
  * it, best first, then (only while fewer than `limit` have won anything) those with nothing won
  * yet, by their first prediction in the window, the ball open now included and voided balls
- * not. One statement, so that a settlement committing meanwhile is seen whole or not at all.
+ * not. Ids are compared byte by byte, as the ranking compares them, whatever the locale.
  */
 export async function readStandings(
   db: Executor,
@@ -104,29 +104,33 @@ export async function readStandings(
     ? sql`s.match_id = ${matchId} and s.over_inning = ${over.inning}
         and s.over_number = ${over.overNumber}`
     : sql`s.match_id = ${matchId}`;
+  const { rows: winners } = await sql<Standing>`
+    select top.user_id, users.display_name, top.score, top.reached_at
+    from (
+      select s.user_id, ${score} as score, ${reachedAt} as reached_at
+      from standings s
+      where ${standsInWindow}
+      order by ${score} desc, ${reachedAt}, s.user_id collate "C"
+      limit ${limit}
+    ) as top join users on users.id = top.user_id`.execute(db);
+  if (winners.length >= limit) return winners;
+
+  // A settlement that commits between the two reads may leave one of its winners out of both;
+  // it changes the match, so the board is read again at once.
   const ballsInWindow = over
     ? sql`b.match_id = ${matchId} and b.inning = ${over.inning}
         and b.over_number = ${over.overNumber}`
     : sql`b.match_id = ${matchId}`;
-  const { rows } = await sql<Standing>`
-    with top as (
-      select s.user_id, ${score} as score, ${reachedAt} as reached_at
-      from standings s
-      where ${standsInWindow}
-      order by ${score} desc, ${reachedAt}, s.user_id
-      limit ${limit}
-    ), nothing_won as (
-      select p.user_id, 0 as score, min(p.created_at) as reached_at
+  const { rows: nothingWon } = await sql<Standing>`
+    select played.user_id, users.display_name, 0 as score, played.reached_at
+    from (
+      select p.user_id, min(p.created_at) as reached_at
       from balls b join predictions p on p.ball_id = b.id
       where ${ballsInWindow} and p.status <> 'void'
-        and (select count(*) from top) < ${limit}
         and not exists (select 1 from standings s where ${standsInWindow} and s.user_id = p.user_id)
       group by p.user_id
-      order by reached_at, p.user_id
-      limit ${limit}
-    )
-    select standing.user_id, users.display_name, standing.score, standing.reached_at
-    from (select * from top union all select * from nothing_won) as standing
-      join users on users.id = standing.user_id`.execute(db);
-  return rows;
+      order by reached_at, p.user_id collate "C"
+      limit ${limit - winners.length}
+    ) as played join users on users.id = played.user_id`.execute(db);
+  return [...winners, ...nothingWon];
 }
