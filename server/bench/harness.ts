@@ -2,7 +2,10 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+
+import { openDatabase, type Store } from '../src/store/database.ts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../..');
 
@@ -120,4 +123,85 @@ export function openFileLimit(): number {
 export function percentile(sorted: readonly number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, index)] ?? NaN;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+export interface AgainstBare {
+  /** Medians of the rounds, in requests a second. */
+  served: number;
+  baseline: number;
+  /** The median of the rounds' ratios of served to baseline. */
+  ratio: number;
+  bytes: Buffer;
+}
+
+/**
+ * A route of a server against a bare node:http server on `barePort` sending the bytes that the
+ * route answers, both on the same single core, in alternating rounds so that a busy machine
+ * weighs on both; the ratio is the median of the rounds' own.
+ */
+export async function againstBare(
+  url: string,
+  { barePort, dir, rounds }: { barePort: number; dir: string; rounds: number },
+): Promise<AgainstBare> {
+  const bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
+  const bodyFile = path.join(dir, 'body.json');
+  fs.writeFileSync(bodyFile, bytes);
+  const bare = spawnOnOneCore([
+    path.join(import.meta.dirname, 'bare-server.mjs'),
+    bodyFile,
+    String(barePort),
+  ]);
+  try {
+    const bareUrl = `http://127.0.0.1:${barePort}/`;
+    await waitForHttp(bareUrl);
+    const served: number[] = [];
+    const baseline: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      served.push(await requestsPerSecond(url));
+      baseline.push(await requestsPerSecond(bareUrl));
+    }
+    // Each round's pair ran back to back: their ratio is the least touched by the machine's load.
+    const ratio = median(served.map((rps, round) => rps / baseline[round]!));
+    return { served: median(served), baseline: median(baseline), ratio, bytes };
+  } finally {
+    await stop(bare);
+  }
+}
+
+type Postgres = { url: string; stop(): Promise<void> };
+
+/**
+ * Runs a measurement on the embedded database, then on a throwaway PostgreSQL server, each
+ * fresh; true when it met its target on both.
+ */
+export async function onBothStores(
+  measure: (name: 'PGlite' | 'PostgreSQL', store: Store) => Promise<boolean>,
+): Promise<boolean> {
+  const { startPostgres } = (await import(
+    pathToFileURL(path.join(repoRoot, 'scripts/postgres.mjs')).href
+  )) as { startPostgres(): Promise<Postgres> };
+  let met = true;
+  const pglite = await openDatabase({});
+  try {
+    met = (await measure('PGlite', pglite)) && met;
+  } finally {
+    await pglite.close();
+  }
+  const postgres = await startPostgres();
+  try {
+    const store = await openDatabase({ databaseUrl: postgres.url });
+    try {
+      met = (await measure('PostgreSQL', store)) && met;
+    } finally {
+      await store.close();
+    }
+  } finally {
+    await postgres.stop();
+  }
+  return met;
 }

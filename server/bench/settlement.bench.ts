@@ -1,17 +1,15 @@
 // Settling one ball with 100,000 predictions from 50,000 players, a sixth of them correct, on
 // PGlite and on PostgreSQL: `settlePredictionsForBall` against the bare set-based statements
 // run straight on the driver, in alternating rounds, each round on a fresh ball.
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { CompiledQuery, type Kysely, sql } from 'kysely';
 
-import { openDatabase, type Store } from '../src/store/database.ts';
+import type { Store } from '../src/store/database.ts';
 import { lockBall } from '../src/store/matches.ts';
 import { settlePredictionsForBall } from '../src/store/predictions.ts';
 import type { Database } from '../src/store/schema.ts';
 import { inTransaction } from '../src/store/transaction.ts';
 import { addOpenBall } from '../test/support/open-ball.ts';
-import { repoRoot } from './harness.ts';
+import { median, onBothStores } from './harness.ts';
 
 const TARGET_RATIO = 1.2;
 const PLAYERS = 50_000;
@@ -164,32 +162,4 @@ async function compare(name: string, store: Store): Promise<boolean> {
   return ratio <= TARGET_RATIO;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-type Postgres = { url: string; stop(): Promise<void> };
-const { startPostgres } = (await import(
-  pathToFileURL(path.join(repoRoot, 'scripts/postgres.mjs')).href
-)) as { startPostgres(): Promise<Postgres> };
-
-let met = true;
-const pglite = await openDatabase({});
-try {
-  met = (await compare('PGlite', pglite)) && met;
-} finally {
-  await pglite.close();
-}
-const postgres = await startPostgres();
-try {
-  const store = await openDatabase({ databaseUrl: postgres.url });
-  try {
-    met = (await compare('PostgreSQL', store)) && met;
-  } finally {
-    await store.close();
-  }
-} finally {
-  await postgres.stop();
-}
-if (!met) process.exitCode = 1;
+if (!(await onBothStores(compare))) process.exitCode = 1;
