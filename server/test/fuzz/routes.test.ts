@@ -19,7 +19,7 @@ await listing.close();
 for (const target of storeTargets) {
   describe.skipIf(!target.enabled)(`every route, fuzzed (${target.name})`, () => {
     let f: FuzzApp;
-    /** What the database holds now; refreshed after every request that was not refused. */
+    /** What the database holds, as of the last request. */
     let state: Record<string, string>;
     beforeAll(async () => {
       f = await startFuzzApp(target);
@@ -33,18 +33,19 @@ for (const target of storeTargets) {
         await fc.assert(
           fc.asyncProperty(requestsTo(route, f), async (request) => {
             const response = await f.app.inject(request as InjectOptions);
+            const [before, after] = [state, await f.digest()];
+            // Kept even when this case fails, so that the next cases, and shrinking, compare
+            // against what the database really holds.
+            state = after;
             expect(response.statusCode, response.body).toBeLessThan(500);
-            if (response.statusCode < 400) {
-              state = await f.digest();
-              return;
-            }
+            if (response.statusCode < 400) return;
             if (request.method !== 'HEAD') {
               expect(response.json()).toEqual({
                 error: expect.any(String),
                 message: expect.any(String),
               });
             }
-            expect(await f.digest()).toEqual(state);
+            expect(after).toEqual(before);
           }),
           { numRuns: RUNS, seed: SEED },
         );
