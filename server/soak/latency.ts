@@ -23,4 +23,20 @@ export class LatencyHistogram {
     }
     return Number.NaN;
   }
+
+  /** The buckets that hold samples, as [bucket, count]. */
+  buckets(): [number, number][] {
+    const held: [number, number][] = [];
+    this.counts.forEach((count, bucket) => {
+      if (count > 0) held.push([bucket, count]);
+    });
+    return held;
+  }
+
+  addBuckets(buckets: [number, number][]): void {
+    for (const [bucket, count] of buckets) {
+      this.counts[bucket]! += count;
+      this.count += count;
+    }
+  }
 }

@@ -8,7 +8,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -31,6 +30,7 @@ import {
 } from '../test/cluster/server-process.ts';
 import { createPostgresDatabase, unbalancedPlayers } from '../test/store/databases.ts';
 import { LatencyHistogram } from './latency.ts';
+import { type ClientFigures, TimedClient } from './timed-client.ts';
 
 const { values } = parseArgs({
   options: {
@@ -46,6 +46,8 @@ const WINDOW_MS = 10_000;
 const ADMIN_TOKEN = randomUUID() + randomUUID();
 const PUBLIC_ORIGIN = 'http://127.0.0.1:8080';
 /** Balls that change nothing about the innings' end: it lasts for the whole run. */
+/** Processes that poll the snapshot, each for a share of the players. */
+const POLLERS = 4;
 const OUTCOMES = ['dot', 'one', 'two', 'four', 'six', 'wide'] as const;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -83,68 +85,16 @@ const env = {
 const servers: ServerProcess[] = [];
 for (let i = 0; i < 2; i++) servers.push(await startServerProcess(env));
 const proxyPort = await freePort();
-const proxy = await startProxy(proxyPort, servers);
+const proxy = await startChild('proxy.ts', [
+  String(proxyPort),
+  ...servers.map((server) => new URL(server.url).port),
+]);
 console.log(`soak: ${PLAYERS} players for ${MINUTES} min on two processes behind :${proxyPort}`);
 
 // ---- requests, timed per route ---------------------------------------------------------------
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
-const routes = new Map<string, { latency: LatencyHistogram; errors: number }>();
-const errorSamples: string[] = [];
-let requests = 0;
-let failures = 0;
-
-function routeOf(name: string) {
-  let route = routes.get(name);
-  if (!route) routes.set(name, (route = { latency: new LatencyHistogram(), errors: 0 }));
-  return route;
-}
-
-function request<T>(
-  route: string,
-  method: string,
-  url: string,
-  { body, authorization }: { body?: object; authorization?: string } = {},
-): Promise<{ status: number; body: T } | null> {
-  const payload = body ? JSON.stringify(body) : undefined;
-  const started = performance.now();
-  const stats = routeOf(route);
-  const fail = (reason: string) => {
-    stats.errors++;
-    failures++;
-    if (errorSamples.length < 20) errorSamples.push(`${route}: ${reason}`);
-    return null;
-  };
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: proxyPort,
-        method,
-        path: url,
-        agent,
-        headers: {
-          ...(payload ? { 'content-type': 'application/json' } : {}),
-          ...(authorization ? { authorization } : {}),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          stats.latency.add(performance.now() - started);
-          requests++;
-          const text = Buffer.concat(chunks).toString();
-          const status = res.statusCode ?? 0;
-          if (status >= 400) return resolve(fail(`${status} ${text.slice(0, 200)}`));
-          resolve({ status, body: JSON.parse(text) as T });
-        });
-      },
-    );
-    req.on('error', (error) => resolve(fail(error.message)));
-    req.end(payload);
-  });
-}
+const client = new TimedClient(proxyPort);
+const request = client.request.bind(client);
 
 const operator = (url: string, body: object = {}) =>
   request<MatchSnapshotWire>('operator', 'POST', `/admin/v1${url}`, {
@@ -180,7 +130,7 @@ await inParallel(players, 100, (authorization) =>
 );
 
 const created = await operator('/matches', { homeTeam: 'MI', awayTeam: 'CSK', maxOvers: 50 });
-const matchId = created!.body.matchId;
+const matchId = created!.json().matchId;
 await operator(`/matches/${matchId}/toss`, { winner: 'MI', decision: 'bat' });
 
 /** When each ball's bowl command was sent, and how many sockets heard it. */
@@ -221,14 +171,16 @@ const rssSamples: number[][] = [rssAtStart];
 const started = Date.now();
 const endsAt = started + MINUTES * 60_000;
 
-const polls = players.map((_, i) => {
-  const poll = () => void request('GET snapshot', 'GET', `/v1/db/matches/${matchId}/snapshot`);
-  const offset = setTimeout(() => {
-    poll();
-    polls[i] = setInterval(poll, 1_000);
-  }, Math.random() * 1_000);
-  return offset;
-});
+// A share of the players polls from each poller process.
+const pollers = await Promise.all(
+  Array.from({ length: POLLERS }, (_, i) =>
+    startChild('poller.ts', [
+      String(proxyPort),
+      matchId,
+      String(Math.floor(PLAYERS / POLLERS) + (i < PLAYERS % POLLERS ? 1 : 0)),
+    ]),
+  ),
+);
 // Every player claims the day’s bonus once, spread over the first two minutes (or half the run).
 const claims = players.map((authorization) =>
   setTimeout(
@@ -250,7 +202,7 @@ let predictionsAnswered = 0;
 while (Date.now() + BALL_INTERVAL_MS <= endsAt) {
   const ballStarted = Date.now();
   const opened = await operator(`/matches/${matchId}/balls`);
-  const ball = opened?.body.prediction.currentBall;
+  const ball = opened?.json().prediction.currentBall;
   if (!ball) break;
   const locksAt = Date.parse(ball.locksAtIso);
   // Each player predicts once, at a moment of his own in the first 80 % of the window.
@@ -278,7 +230,8 @@ while (Date.now() + BALL_INTERVAL_MS <= endsAt) {
 }
 
 running = false;
-for (const timer of [...polls, ...claims]) clearTimeout(timer);
+for (const timer of claims) clearTimeout(timer);
+for (const figures of await Promise.all(pollers.map(stopPoller))) client.add(figures);
 clearInterval(memory);
 // The last pushes and polls come in.
 await sleep(2_000);
@@ -305,10 +258,10 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`;
 const socketReach = [...bowledAt.keys()].map((ballId) => heardBy.get(ballId) ?? 0);
 console.log(`\nSoak: ${PLAYERS} players, ${((Date.now() - started) / 60_000).toFixed(1)} min`);
-console.log(`requests answered: ${requests}, errors: ${failures}`);
-for (const sample of errorSamples) console.log(`  error: ${sample}`);
+console.log(`requests answered: ${client.requests}, errors: ${client.failures}`);
+for (const sample of client.errorSamples) console.log(`  error: ${sample}`);
 console.log('route                              requests   errors      p50      p99');
-for (const [name, { latency, errors }] of [...routes].sort()) {
+for (const [name, { latency, errors }] of [...client.routes].sort()) {
   console.log(
     `${name.padEnd(34)} ${String(latency.count).padStart(8)} ${String(errors).padStart(8)} ` +
       `${ms(latency.quantile(0.5)).padStart(8)} ${ms(latency.quantile(0.99)).padStart(8)}`,
@@ -336,14 +289,17 @@ console.log(
 // ---- tear down -------------------------------------------------------------------------------
 
 for (const socket of sockets) socket.terminate();
-agent.destroy();
+client.close();
 proxy.kill();
 await Promise.all(servers.map((server) => server.stop()));
 await database.drop();
 await rm(dataDir, { recursive: true, force: true });
 await Promise.all([redis?.stop(), postgres?.stop()]);
 const sound =
-  failures === 0 && unbalanced.length === 0 && Number(pending.count) === 0 && socketsLost === 0;
+  client.failures === 0 &&
+  unbalanced.length === 0 &&
+  Number(pending.count) === 0 &&
+  socketsLost === 0;
 process.exit(sound ? 0 : 1);
 
 // ---- helpers ---------------------------------------------------------------------------------
@@ -354,18 +310,21 @@ async function rssOf(server: ServerProcess): Promise<number> {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN);
 }
 
-async function startProxy(port: number, backends: ServerProcess[]): Promise<ChildProcess> {
+/** A process of this folder that says when it is ready. */
+async function startChild(file: string, args: string[]): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      path.join(import.meta.dirname, 'proxy.ts'),
-      String(port),
-      ...backends.map((server) => new URL(server.url).port),
-    ],
+    ['--import', 'tsx', path.join(import.meta.dirname, file), ...args],
     { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
   );
   await new Promise((resolve) => child.once('message', resolve));
   return child;
+}
+
+function stopPoller(poller: ChildProcess): Promise<ClientFigures> {
+  const figures = new Promise<ClientFigures>((resolve) =>
+    poller.once('message', (message) => resolve(message as ClientFigures)),
+  );
+  poller.send('stop');
+  return figures;
 }
