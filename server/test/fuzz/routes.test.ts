@@ -39,13 +39,14 @@ for (const target of storeTargets) {
             state = after;
             expect(response.statusCode, response.body).toBeLessThan(500);
             if (response.statusCode < 400) return;
+            const answer = `${response.statusCode} ${response.body}`;
             if (request.method !== 'HEAD') {
-              expect(response.json()).toEqual({
+              expect(response.json(), answer).toEqual({
                 error: expect.any(String),
                 message: expect.any(String),
               });
             }
-            expect(after).toEqual(before);
+            expect(after, answer).toEqual(before);
           }),
           { numRuns: RUNS, seed: SEED },
         );
