@@ -1,16 +1,13 @@
 // One batch of 300 placements from 300 players, clean, against the same batch with three
 // requests the database throws on, on PGlite and on PostgreSQL: what three such requests,
 // which any player can send, cost the 297 good ones beside them.
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-
-import { openDatabase, type Store } from '../src/store/database.ts';
+import type { Store } from '../src/store/database.ts';
 import { PredictionIntake } from '../src/store/prediction-intake.ts';
 import { placePredictions, type PredictionRequest } from '../src/store/predictions.ts';
 import { bootstrapUser } from '../src/store/users.ts';
 import { poisonPlayers } from '../test/predictions/poisoned-players.ts';
 import { addOpenBall } from '../test/support/open-ball.ts';
-import { repoRoot } from './harness.ts';
+import { onBothStores } from './harness.ts';
 
 const BATCH = 300;
 const POISONED = 3;
@@ -106,27 +103,4 @@ function median(runs: Run[]): Run {
   return [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)]!;
 }
 
-type Postgres = { url: string; stop(): Promise<void> };
-const { startPostgres } = (await import(
-  pathToFileURL(path.join(repoRoot, 'scripts/postgres.mjs')).href
-)) as { startPostgres(): Promise<Postgres> };
-
-let met = true;
-const pglite = await openDatabase({});
-try {
-  met = (await measure('PGlite', pglite)) && met;
-} finally {
-  await pglite.close();
-}
-const postgres = await startPostgres();
-try {
-  const store = await openDatabase({ databaseUrl: postgres.url });
-  try {
-    met = (await measure('PostgreSQL', store)) && met;
-  } finally {
-    await store.close();
-  }
-} finally {
-  await postgres.stop();
-}
-if (!met) process.exitCode = 1;
+if (!(await onBothStores(measure))) process.exitCode = 1;
