@@ -332,6 +332,13 @@ describe('the operator API', () => {
     },
   );
 
+  it('leaves no new team behind when it refuses one that would play itself', async () => {
+    const teams = () => t.services.store.db.selectFrom('teams').select('name').execute();
+    const before = await teams();
+    await refused('/matches', { homeTeam: 'Zebras', awayTeam: 'Zebras' }, 400, 'bad_request');
+    expect(await teams()).toEqual(before);
+  });
+
   it.each([
     { name: 'no token', input: '' },
     { name: 'a wrong token', input: `Bearer ${TOKEN.slice(0, -1)}` },

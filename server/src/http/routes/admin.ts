@@ -123,9 +123,13 @@ export async function adminRoutes(
     async (request, reply) => {
       const { body } = request;
       const startTime = startTimeOf(body.startTimeIso);
-      const home = await teamNamed(store.db, body.homeTeam);
-      const away = await teamNamed(store.db, body.awayTeam);
-      if (home.id === away.id) throw badRequest('A team cannot play itself');
+      // A refused pair leaves no new team behind.
+      const [home, away] = await inTransaction(store.db, async (trx) => {
+        const homeTeam = await teamNamed(trx, body.homeTeam);
+        const awayTeam = await teamNamed(trx, body.awayTeam);
+        if (homeTeam.id === awayTeam.id) throw badRequest('A team cannot play itself');
+        return [homeTeam, awayTeam] as const;
+      });
       const state = await engine.createMatch({
         id: newId('m'),
         vendorMatchId: null,
