@@ -2,6 +2,7 @@
 // process that runs the matches killed while it settles a ball, Redis gone under traffic, and a
 // process's database connections cut. Whatever happens, every prediction that was answered is
 // settled once, every socket hears every ball or its snapshot shows it, and the ledger holds.
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, readdir, readFile, readlink, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,8 @@ import { redisServer, type ServerProcess, startServerProcess } from './server-pr
 
 const postgresUrl = process.env.TEST_DATABASE_URL;
 const redisUrl = process.env.TEST_REDIS_URL;
+/** The outage needs a Redis of its own to stop, not the one the other tests share. */
+const redisServerHere = spawnSync('redis-server', ['--version']).status === 0;
 const ADMIN_TOKEN = 'faults-operator-token-for-the-cluster-tests';
 /** Long enough for a handful of players to predict over real HTTP, short enough to wait for. */
 const WINDOW_MS = 1_500;
@@ -281,54 +284,57 @@ describe.skipIf(!postgresUrl || !redisUrl)(
       await expectSound(cluster, bowled);
     });
 
-    it('go on through a Redis outage, and every screen catches up once it is back', async () => {
-      // Five seconds, not thirty: while Redis is away nothing waits for it, so a longer outage
-      // only adds tries to reconnect (ioredis tries again every 2 s at most).
-      const redis = await redisServer();
-      cleanups.push(() => redis.stop());
-      const cluster = await deployment(redis.url);
-      const { holder, other, matchId } = cluster;
-      const bowled = [await cluster.predictOnNextBall(holder)];
-      await operator(holder, `/matches/${matchId}/bowl`, { outcome: 'four' });
+    it.skipIf(!redisServerHere)(
+      'go on through a Redis outage, and every screen catches up once it is back',
+      async () => {
+        // Five seconds, not thirty: while Redis is away nothing waits for it, so a longer outage
+        // only adds tries to reconnect (ioredis tries again every 2 s at most).
+        const redis = await redisServer();
+        cleanups.push(() => redis.stop());
+        const cluster = await deployment(redis.url);
+        const { holder, other, matchId } = cluster;
+        const bowled = [await cluster.predictOnNextBall(holder)];
+        await operator(holder, `/matches/${matchId}/bowl`, { outcome: 'four' });
 
-      await redis.stop();
-      let away = true;
-      const back = new Promise((resolve) => setTimeout(resolve, 5_000))
-        .then(() => redis.start())
-        .then(() => (away = false));
-      // Players go on predicting and claiming through either process while Redis is away, and
-      // are answered at once: the rate limits it keeps are let through, not waited for.
-      bowled.push(await cluster.predictOnNextBall(holder));
-      const claims = await Promise.all(
-        cluster.players.map(
-          async (authorization, i) =>
-            (
-              await call(i % 2 ? other : holder, 'POST', '/v1/me/daily-bonus/claim', {
-                body: {},
-                authorization,
-              })
-            ).status,
-        ),
-      );
-      expect(claims).toEqual(cluster.players.map(() => 200));
-      expect(away).toBe(true);
-      await operator(holder, `/matches/${matchId}/bowl`, { outcome: 'wicket' });
-      await back;
-      await expectSound(cluster, bowled);
+        await redis.stop();
+        let away = true;
+        const back = new Promise((resolve) => setTimeout(resolve, 5_000))
+          .then(() => redis.start())
+          .then(() => (away = false));
+        // Players go on predicting and claiming through either process while Redis is away, and
+        // are answered at once: the rate limits it keeps are let through, not waited for.
+        bowled.push(await cluster.predictOnNextBall(holder));
+        const claims = await Promise.all(
+          cluster.players.map(
+            async (authorization, i) =>
+              (
+                await call(i % 2 ? other : holder, 'POST', '/v1/me/daily-bonus/claim', {
+                  body: {},
+                  authorization,
+                })
+              ).status,
+          ),
+        );
+        expect(claims).toEqual(cluster.players.map(() => 200));
+        expect(away).toBe(true);
+        await operator(holder, `/matches/${matchId}/bowl`, { outcome: 'wicket' });
+        await back;
+        await expectSound(cluster, bowled);
 
-      // Once it is back, the processes hear each other again.
-      bowled.push(await cluster.predictOnNextBall(holder));
-      await operator(holder, `/matches/${matchId}/bowl`, { outcome: 'six' });
-      await vi.waitFor(
-        () =>
-          expect(cluster.screens.map((screen) => screen.heard.at(-1))).toEqual([
-            bowled.at(-1),
-            bowled.at(-1),
-          ]),
-        patiently,
-      );
-      await expectSound(cluster, bowled);
-    });
+        // Once it is back, the processes hear each other again.
+        bowled.push(await cluster.predictOnNextBall(holder));
+        await operator(holder, `/matches/${matchId}/bowl`, { outcome: 'six' });
+        await vi.waitFor(
+          () =>
+            expect(cluster.screens.map((screen) => screen.heard.at(-1))).toEqual([
+              bowled.at(-1),
+              bowled.at(-1),
+            ]),
+          patiently,
+        );
+        await expectSound(cluster, bowled);
+      },
+    );
 
     it('hand the matches over when a process’s database connections are cut, and keep it serving', async () => {
       const cluster = await deployment(redisUrl!);
