@@ -12,7 +12,12 @@ export interface ClientFigures {
 }
 
 export class TimedClient {
-  private readonly agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
+  /**
+   * An idle connection is let go after 5 s, before the server's keep-alive timeout (10 s) ends
+   * it: a request sent on a connection the server is closing just then fails, which a browser
+   * would retry and this client would count as an error.
+   */
+  private readonly agent = new http.Agent({ keepAlive: true, maxSockets: 512, timeout: 5_000 });
   readonly routes = new Map<string, { latency: LatencyHistogram; errors: number }>();
   readonly errorSamples: string[] = [];
   requests = 0;
