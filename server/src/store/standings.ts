@@ -127,6 +127,8 @@ export async function readStandings(
       select p.user_id, min(p.created_at) as reached_at
       from balls b join predictions p on p.ball_id = b.id
       where ${ballsInWindow} and p.status <> 'void'
+        -- A player's first prediction on a ball takes its first slot: the others come later.
+        and p.slot = 1
         and not exists (select 1 from standings s where ${standsInWindow} and s.user_id = p.user_id)
       group by p.user_id
       order by reached_at, p.user_id collate "C"
