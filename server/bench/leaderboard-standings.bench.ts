@@ -1,7 +1,7 @@
 // What the leaderboards cost the store, at 50,000 players predicting twice a ball, on PGlite and
 // on PostgreSQL:
-// - settling one ball of 100,000 predictions with the standings (`settleBall`) against the
-//   settlement without them (`settlePredictionsForBall`), each in the transaction that bowls
+// - settling one ball of 100,000 predictions with the standings (what `settleBall` does) against
+//   the settlement without them (`settlePredictionsForBall`), each in the transaction that bowls
 //   the ball, in alternating rounds on fresh balls of one match: on balls in the middle of an
 //   over and on first balls of an over (each winner's over starts afresh), after the match's
 //   first ball (where every winner joins);
@@ -17,12 +17,11 @@ import type { Delivery, PendingBall } from '../src/domain/match-state.ts';
 import { DOT_BALL } from '../src/domain/rules/feed.ts';
 import { Leaderboards } from '../src/engine/leaderboards.ts';
 import { MatchBoard } from '../src/engine/match-board.ts';
-import { settleBall } from '../src/engine/settlement.ts';
 import type { Store } from '../src/store/database.ts';
 import { bowlBall, loadMatchState, loadMatchStates, openBall } from '../src/store/matches.ts';
 import { settlePredictionsForBall } from '../src/store/predictions.ts';
 import type { Database } from '../src/store/schema.ts';
-import { readStandings } from '../src/store/standings.ts';
+import { readStandings, recordStandingsForBall } from '../src/store/standings.ts';
 import { inTransaction } from '../src/store/transaction.ts';
 import { addOpenBall, pendingBall } from '../test/support/open-ball.ts';
 import { median, onBothStores } from './harness.ts';
@@ -104,16 +103,30 @@ function deliveryOf(ball: PendingBall): Delivery {
 
 type Settle = 'with standings' | 'without';
 
-/** The engine's transaction for a bowled ball, with or without the standings; its time. */
-async function bowl(db: Kysely<Database>, ball: PendingBall, settle: Settle): Promise<number> {
+interface Bowled {
+  /** The whole transaction, commit included. */
+  ms: number;
+  /** Of which the standings' statement. */
+  standingsMs: number;
+}
+
+/**
+ * The engine's transaction for a bowled ball, with or without the standings. With them, it
+ * makes the two calls that `settleBall` makes, so that the standings' own time is known too.
+ */
+async function bowl(db: Kysely<Database>, ball: PendingBall, settle: Settle): Promise<Bowled> {
+  let standingsMs = 0;
   const started = performance.now();
   await inTransaction(db, async (trx) => {
     const delivery = deliveryOf(ball);
     if (!(await bowlBall(trx, ball.id, delivery))) throw new Error(`ball ${ball.id} not bowled`);
-    if (settle === 'with standings') await settleBall(trx, ball, delivery);
-    else await settlePredictionsForBall(trx, ball, delivery);
+    await settlePredictionsForBall(trx, ball, delivery);
+    if (settle === 'without') return;
+    const standingsFrom = performance.now();
+    await recordStandingsForBall(trx, ball.id, delivery.outcome);
+    standingsMs = performance.now() - standingsFrom;
   });
-  return performance.now() - started;
+  return { ms: performance.now() - started, standingsMs };
 }
 
 async function compareSettlement(name: string, db: Kysely<Database>, match: BenchMatch) {
@@ -126,26 +139,32 @@ async function compareSettlement(name: string, db: Kysely<Database>, match: Benc
     'the first ball of an over': () => ++over,
   };
   let met = true;
-  const lines = [`the match's first ball, with standings: ${joining.toFixed(0)} ms`];
+  const lines = [
+    `the match's first ball: ${joining.ms.toFixed(0)} ms, of which the standings ` +
+      `${joining.standingsMs.toFixed(0)} ms`,
+  ];
   for (const [label, overOf] of Object.entries(cases)) {
-    const times: Record<Settle, number[]> = { 'with standings': [], without: [] };
+    const runs: Record<Settle, Bowled[]> = { 'with standings': [], without: [] };
     // Round 0 warms up; then each runs once a round, in turns.
     for (let round = 0; round <= ROUNDS; round++) {
       const order: Settle[] =
         round % 2 ? ['without', 'with standings'] : ['with standings', 'without'];
       for (const settle of order) {
-        const ms = await bowl(db, await match.next(overOf()), settle);
-        if (round > 0) times[settle].push(ms);
+        const bowled = await bowl(db, await match.next(overOf()), settle);
+        if (round > 0) runs[settle].push(bowled);
       }
     }
-    // The two balls of a round were settled back to back: their ratio is the least touched by
-    // the machine's load.
-    const ratio = median(times['with standings'].map((ms, round) => ms / times.without[round]!));
+    const withStandings = runs['with standings'];
+    // Balls of the same size take their time unevenly on a busy machine, by more than what the
+    // standings add; within one transaction, their share is exact.
+    const ratio = median(withStandings.map(({ ms, standingsMs }) => ms / (ms - standingsMs)));
     met &&= ratio <= SETTLE_TARGET_RATIO;
+    const ms = (list: Bowled[]) => median(list.map((run) => run.ms)).toFixed(0);
     lines.push(
-      `${label}: with standings ${median(times['with standings']).toFixed(0)} ms, without ` +
-        `${median(times.without).toFixed(0)} ms, median ratio ${ratio.toFixed(3)} ` +
-        `(target ≤ ${SETTLE_TARGET_RATIO})`,
+      `${label}: with standings ${ms(withStandings)} ms, of which the standings ` +
+        `${median(withStandings.map((run) => run.standingsMs)).toFixed(0)} ms; without ` +
+        `${ms(runs.without)} ms; settlement with them over settlement without them, within ` +
+        `each transaction, ${ratio.toFixed(3)} (target ≤ ${SETTLE_TARGET_RATIO})`,
     );
   }
   console.log(
