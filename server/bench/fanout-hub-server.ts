@@ -14,6 +14,8 @@ const config = loadConfig({
   SEED_DEMO: 'false',
   APP_DIST_DIR: '/nonexistent',
   LOG_LEVEL: 'warn',
+  // Every benchmark client connects from this one address.
+  MAX_CONNECTIONS_PER_ADDRESS: '0',
 });
 const services = await openServices(config, { ephemeral: true });
 // No app-level pings during a run: every frame a client sees is a measured ball.

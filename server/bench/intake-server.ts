@@ -12,6 +12,8 @@ const config = loadConfig({
   SEED_DEMO: 'false',
   APP_DIST_DIR: '/nonexistent',
   LOG_LEVEL: 'warn',
+  // Every benchmark client connects from this one address.
+  MAX_CONNECTIONS_PER_ADDRESS: '0',
   ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
 });
 const services = await openServices(config, { ephemeral: true });
