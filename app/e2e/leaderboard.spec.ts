@@ -85,6 +85,8 @@ test('three players win on one match, and its boards rank them by over and by ma
   page,
   request,
 }) => {
+  // Each change of the board waits for a poll, and the test waits through several.
+  test.setTimeout(90_000);
   const [firstDice, secondDice] = await offeredDice(request);
   const high = firstDice.multiplier * 10;
   const low = secondDice.multiplier * 10;
