@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
+import { type Kysely, sql } from 'kysely';
 
 import { openDatabase, type Store } from '../src/store/database.ts';
+import type { Database } from '../src/store/schema.ts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '../..');
 
@@ -204,4 +206,29 @@ export async function onBothStores(
     await postgres.stop();
   }
   return met;
+}
+
+/** Players "bench-0" to "bench-(count − 1)", named "Player 0" and so on. */
+export async function addBenchPlayers(db: Kysely<Database>, count: number): Promise<void> {
+  await sql`
+    insert into users (id, display_name)
+    select 'bench-' || g, 'Player ' || g from generate_series(0, ${count - 1}) as g`.execute(db);
+}
+
+/**
+ * `count` pending predictions on a ball, two a player from "bench-0" on: each player's pair on
+ * neighbouring codes of `codes`, with the house dice of 1× and 2×. Written straight into the
+ * table, stakes and all left out: what is measured is what comes after.
+ */
+export async function addBenchPredictions(
+  db: Kysely<Database>,
+  ballId: string,
+  { count, codes }: { count: number; codes: readonly string[] },
+): Promise<void> {
+  await sql`
+    insert into predictions (id, user_id, ball_id, slot, dice, predicted_outcome, multiplier,
+      coins_wagered)
+    select ${ballId} || '-' || k, 'bench-' || (k / 2), ${ballId}, k % 2 + 1,
+      'house:' || (k % 2 + 1), (${codes}::text[])[k % ${codes.length} + 1], k % 2 + 1, 5
+    from generate_series(0, ${count - 1}) as k`.execute(db);
 }

@@ -5,14 +5,21 @@
 // weighs on both.
 import fs from 'node:fs';
 import path from 'node:path';
-import { sql } from 'kysely';
 
 import { settleBall } from '../src/engine/settlement.ts';
 import { openDatabase } from '../src/store/database.ts';
 import { bowlBall } from '../src/store/matches.ts';
 import { inTransaction } from '../src/store/transaction.ts';
 import { addOpenBall, deliveryOf, pendingBall } from '../test/support/open-ball.ts';
-import { againstBare, spawnOnOneCore, stop, tempDir, waitForHttp } from './harness.ts';
+import {
+  addBenchPlayers,
+  addBenchPredictions,
+  againstBare,
+  spawnOnOneCore,
+  stop,
+  tempDir,
+  waitForHttp,
+} from './harness.ts';
 
 const TARGET_RATIO = 0.9;
 const ROUNDS = 5;
@@ -26,20 +33,13 @@ async function prepareMatch(): Promise<string> {
   const store = await openDatabase({ dataDir: path.join(dataDir, 'pglite') });
   try {
     const { db } = store;
-    await sql`
-      insert into users (id, display_name)
-      select 'bench-' || g, 'Player ' || g from generate_series(0, ${PLAYERS - 1}) as g`.execute(
-      db,
-    );
+    await addBenchPlayers(db, PLAYERS);
     const ball = await addOpenBall(db, { locksAt: new Date(Date.now() + 60_000) });
     // Two neighbouring codes each, on dice of both multipliers: scores of 0, 10 and 20, tied.
-    await sql`
-      insert into predictions (id, user_id, ball_id, slot, dice, predicted_outcome, multiplier,
-        coins_wagered)
-      select ${ball.ballId} || '-' || k, 'bench-' || (k / 2), ${ball.ballId}, k % 2 + 1,
-        'house:' || (k % 2 + 1), (array['dot', 'one', 'four', 'six', 'wicket'])[k % 5 + 1],
-        k % 2 + 1, 5
-      from generate_series(0, ${2 * PLAYERS - 1}) as k`.execute(db);
+    await addBenchPredictions(db, ball.ballId, {
+      count: 2 * PLAYERS,
+      codes: ['dot', 'one', 'four', 'six', 'wicket'],
+    });
     await inTransaction(db, async (trx) => {
       const delivery = deliveryOf({ id: ball.ballId }, 'four');
       await bowlBall(trx, ball.ballId, delivery);

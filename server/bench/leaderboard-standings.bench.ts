@@ -24,7 +24,7 @@ import type { Database } from '../src/store/schema.ts';
 import { readStandings, recordStandingsForBall } from '../src/store/standings.ts';
 import { inTransaction } from '../src/store/transaction.ts';
 import { addOpenBall, pendingBall } from '../test/support/open-ball.ts';
-import { median, onBothStores } from './harness.ts';
+import { addBenchPlayers, addBenchPredictions, median, onBothStores } from './harness.ts';
 
 const SETTLE_TARGET_RATIO = 1.15;
 const PLAYERS = 50_000;
@@ -34,13 +34,6 @@ const BUILDS = 5;
 /** Each player's two predictions take two neighbouring codes, so a sixth are on "four". */
 const CODES = ['dot', 'one', 'two', 'four', 'six', 'wicket'];
 const BOWLED: OutcomeCode = 'four';
-
-async function addPlayers(db: Kysely<Database>): Promise<void> {
-  await sql`
-    insert into users (id, display_name)
-    select 'bench-' || g, 'Bench player ' || g
-    from generate_series(0, ${PLAYERS - 1}) as g`.execute(db);
-}
 
 /** The balls of one match, opened one after another in the overs asked for. */
 class BenchMatch {
@@ -73,12 +66,7 @@ class BenchMatch {
 }
 
 async function addPredictions(db: Kysely<Database>, ballId: string): Promise<void> {
-  await sql`
-    insert into predictions (id, user_id, ball_id, slot, dice, predicted_outcome, multiplier,
-      coins_wagered)
-    select ${ballId} || '-' || k, 'bench-' || (k / 2), ${ballId}, k % 2 + 1,
-      'house:' || (k % 2 + 1), (${CODES}::text[])[k % ${CODES.length} + 1], k % 2 + 1, 5
-    from generate_series(0, ${PREDICTIONS - 1}) as k`.execute(db);
+  await addBenchPredictions(db, ballId, { count: PREDICTIONS, codes: CODES });
   // Every run starts from the same planner statistics.
   await sql`analyze predictions`.execute(db);
   await sql`analyze standings`.execute(db);
@@ -229,7 +217,7 @@ async function measureBuilds(name: string, db: Kysely<Database>, match: BenchMat
 }
 
 async function run(name: string, store: Store): Promise<boolean> {
-  await addPlayers(store.db);
+  await addBenchPlayers(store.db, PLAYERS);
   const match = await BenchMatch.open(store.db);
   const met = await compareSettlement(name, store.db, match);
   await measureBuilds(name, store.db, match);

@@ -9,7 +9,7 @@ import { settlePredictionsForBall } from '../src/store/predictions.ts';
 import type { Database } from '../src/store/schema.ts';
 import { inTransaction } from '../src/store/transaction.ts';
 import { addOpenBall } from '../test/support/open-ball.ts';
-import { median, onBothStores } from './harness.ts';
+import { addBenchPlayers, addBenchPredictions, median, onBothStores } from './harness.ts';
 
 const TARGET_RATIO = 1.2;
 const PLAYERS = 50_000;
@@ -72,22 +72,11 @@ const BARE_FORMS: Record<string, string[]> = {
   ],
 };
 
-async function addPlayers(db: Kysely<Database>): Promise<void> {
-  await sql`
-    insert into users (id, display_name)
-    select 'bench-' || g, 'Bench player' from generate_series(0, ${PLAYERS - 1}) as g`.execute(db);
-}
-
 /** A fresh ball of a match of its own, locked, with its predictions pending. */
 async function addBallWithPredictions(db: Kysely<Database>): Promise<string> {
   const { ballId } = await addOpenBall(db);
   await lockBall(db, ballId);
-  await sql`
-    insert into predictions (id, user_id, ball_id, slot, dice, predicted_outcome, multiplier,
-      coins_wagered)
-    select ${ballId} || '-' || k, 'bench-' || (k / 2), ${ballId}, k % 2 + 1,
-      'house:' || (k % 2 + 1), (${CODES}::text[])[k % ${CODES.length} + 1], k % 2 + 1, 5
-    from generate_series(0, ${PREDICTIONS - 1}) as k`.execute(db);
+  await addBenchPredictions(db, ballId, { count: PREDICTIONS, codes: CODES });
   // Both forms start from the same planner statistics.
   await sql`analyze predictions`.execute(db);
   return ballId;
@@ -114,7 +103,7 @@ async function checkSettled(db: Kysely<Database>, ballId: string): Promise<void>
 
 async function compare(name: string, store: Store): Promise<boolean> {
   const { db } = store;
-  await addPlayers(db);
+  await addBenchPlayers(db, PLAYERS);
   const runs: Record<string, (ballId: string) => Promise<unknown>> = {
     settlePredictionsForBall: (ballId) =>
       inTransaction(db, (trx) =>
