@@ -61,9 +61,8 @@ export async function couponRoutes(
   app.get(
     '/v1/coupons/catalog',
     { schema: { response: { 200: CouponCatalogWire, ...failures } } },
-    async (_request, reply): Promise<CouponCatalogWire> => {
+    async (): Promise<CouponCatalogWire> => {
       const stock = await giftCardStock(store.db, now());
-      reply.header('cache-control', 'no-store');
       return { tiers: stock.map(({ tier, available }) => ({ ...tier, available })) };
     },
   );
@@ -77,7 +76,7 @@ export async function couponRoutes(
       },
       config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
     },
-    async (request, reply): Promise<CouponRedeemResultWire> => {
+    async (request): Promise<CouponRedeemResultWire> => {
       const tier = giftCardTier(request.body.coinPrice);
       if (!tier) throw badRequest(`A gift card costs one of ${PRICES} coins`, 'unknown_tier');
       const result = await redeemGiftCard(store.db, sealer, {
@@ -88,7 +87,6 @@ export async function couponRoutes(
       if (!result) throw unknownPlayer();
       if (!result.ok) throw REFUSALS[result.reason]();
       const { redemption, coinBalance } = result;
-      reply.header('cache-control', 'no-store');
       return {
         redemptionId: redemption.id,
         code: redemption.code,
@@ -102,11 +100,10 @@ export async function couponRoutes(
   app.get(
     '/v1/me/coupons/redemptions',
     { schema: { response: { 200: CouponRedemptionListWire, ...failures } } },
-    async (request, reply): Promise<CouponRedemptionListWire> => {
+    async (request): Promise<CouponRedemptionListWire> => {
       const { uid } = identityOf(request);
       if (!(await findUser(store.db, uid))) throw unknownPlayer();
       const redemptions = await listGiftCardRedemptions(store.db, sealer, uid, REDEMPTIONS_LIMIT);
-      reply.header('cache-control', 'no-store');
       return redemptions.map(({ id, code, faceValueInr, coinsSpent, redeemedAt, expiresAt }) => ({
         id,
         code,
